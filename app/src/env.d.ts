@@ -1,0 +1,6 @@
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_BACKEND_URL?: string;
+}

@@ -1,0 +1,28 @@
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import pkg from './package.json' with { type: 'json' };
+
+// Browser tests build extra harness pages (e2e/harness/*.html) next to the app.
+function harnessPages(): Record<string, string> {
+  if (!process.env.VESTARO_E2E) return {};
+  const dir = fileURLToPath(new URL('./e2e/harness/', import.meta.url));
+  const pages = readdirSync(dir).filter((name) => name.endsWith('.html'));
+  return Object.fromEntries(pages.map((name) => [`harness_${name.replace(/\.html$/, '')}`, dir + name]));
+}
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD__: JSON.stringify(String(pkg.vestaroBuild)),
+  },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    rollupOptions: {
+      input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), ...harnessPages() },
+    },
+  },
+});
