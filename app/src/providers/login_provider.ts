@@ -1,0 +1,93 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { useStore } from 'zustand';
+
+export type LoginStep = 'phone' | 'code' | 'password';
+
+export interface LoginState {
+  readonly step: LoginStep;
+  /** A request is under way: the submit button is disabled and shows a spinner. */
+  readonly isLoading: boolean;
+  /** Shown in red under the form. */
+  readonly error: string | null;
+  /** The temporary sign-in id that the code request returned; sent with the code. */
+  readonly tempSessionId: string | null;
+}
+
+export const initialLoginState: LoginState = { step: 'phone', isLoading: false, error: null, tempSessionId: null };
+
+export function copyWith(
+  state: LoginState,
+  changes: { isLoading: boolean; step?: LoginStep; error?: string | null; tempSessionId?: string | null },
+): LoginState {
+  return {
+    step: changes.step ?? state.step,
+    isLoading: changes.isLoading,
+    error: changes.error === undefined ? state.error : changes.error,
+    tempSessionId: changes.tempSessionId === undefined ? state.tempSessionId : changes.tempSessionId,
+  };
+}
+
+export const PASSWORD_REQUIRED_TEXT = 'Требуется пароль 2FA';
+
+export interface LoginDeps {
+  sendCode(phoneNumber: string): Promise<string>;
+  /** True when the account needs its two-step password. */
+  signIn(code: string, password: string | null, tempSessionId: string): Promise<boolean>;
+  /** Re-checks the stored session; resolves once the authentication status is known. */
+  checkAuthStatus(): Promise<void>;
+  isGuest(): boolean;
+  errorText(error: unknown): string;
+}
+
+export interface LoginNotifier {
+  sendCode(phone: string): Promise<void>;
+  signIn(code: string, password?: string): Promise<void>;
+  /** Back to the initial state (used when the authentication status falls back to guest). */
+  reset(): void;
+}
+
+export type LoginStore = StoreApi<LoginState>;
+
+export function createLoginNotifier(deps: LoginDeps): { store: LoginStore; notifier: LoginNotifier } {
+  const store = createStore<LoginState>(() => initialLoginState);
+  const update = (changes: Parameters<typeof copyWith>[1]): void => store.setState(copyWith(store.getState(), changes), true);
+
+  const notifier: LoginNotifier = {
+    async sendCode(phone) {
+      update({ isLoading: true, error: null });
+      try {
+        const tempSessionId = await deps.sendCode(phone);
+        update({ isLoading: false, step: 'code', tempSessionId });
+      } catch (error) {
+        update({ isLoading: false, error: deps.errorText(error) });
+      }
+    },
+    async signIn(code, password) {
+      update({ isLoading: true, error: null });
+      let needsPassword: boolean;
+      try {
+        needsPassword = await deps.signIn(code, password ?? null, store.getState().tempSessionId ?? '');
+      } catch (error) {
+        update({ isLoading: false, error: deps.errorText(error) });
+        return;
+      }
+      if (needsPassword) {
+        update({ isLoading: false, step: 'password', error: PASSWORD_REQUIRED_TEXT });
+        return;
+      }
+      // The gate replaces the screen once the status turns authenticated; if the server
+      // refuses the new session at once, the form must not stay disabled.
+      void deps.checkAuthStatus().then(() => {
+        if (deps.isGuest()) notifier.reset();
+      });
+    },
+    reset() {
+      store.setState(initialLoginState, true);
+    },
+  };
+  return { store, notifier };
+}
+
+export function useLoginState(store: LoginStore): LoginState {
+  return useStore(store);
+}
