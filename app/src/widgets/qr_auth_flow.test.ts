@@ -44,7 +44,7 @@ describe('QrAuthFlow', () => {
     expect(deps.checkQrStatus).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await tick();
-    expect(deps.checkQrStatus.mock.calls).toEqual([['qr-1'], ['qr-1']]);
+    expect(vi.mocked(deps.checkQrStatus).mock.calls).toEqual([['qr-1'], ['qr-1']]);
     flow.dispose();
     await tick();
     await tick();
