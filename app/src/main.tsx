@@ -1,4 +1,67 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { lazy, StrictMode, Suspense, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { preferences, registerPlatformServices } from './platform';
+import { useAuthStatus } from './providers/auth_provider';
+import { AuthStatus } from './providers/auth_state';
+import { useLocale } from './providers/locale_provider';
+import { queryClient } from './providers/query_client';
+import { readOnboardingCompleted } from './screens/onboarding_flag';
+import { OnboardingScreen } from './screens/onboarding_screen';
+import { SplashScreen } from './screens/splash_screen';
+import { TvRoot, type Page } from './tv';
+import './theme/theme.css';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<p>Vestaro</p>);
+// Kept out of the start-up bundle: the real screens pull in QR, Lottie and video code.
+const HomeScreen = lazy(() => import('./screens/home_screen').then((module) => ({ default: module.HomeScreen })));
+const AuthScreen = lazy(() => import('./screens/auth_screen').then((module) => ({ default: module.AuthScreen })));
+
+/** The start route "/": both gates, built afresh whenever the route is. */
+export const startRoute: Page = { key: '/', render: () => <OnboardingWrapper /> };
+
+export function MyApp() {
+  const locale = useLocale();
+  useEffect(() => {
+    document.title = 'Vestaro';
+    document.documentElement.lang = locale;
+  }, [locale]);
+  return <TvRoot rootPage={startRoute} />;
+}
+
+/** The first-run gate: the onboarding until its flag is set, then the authentication gate. */
+export function OnboardingWrapper() {
+  const [isCompleted, setCompleted] = useState<boolean | null>(null);
+  useEffect(() => {
+    let isShown = true;
+    void readOnboardingCompleted(preferences).then((answer) => {
+      if (isShown) setCompleted(answer);
+    });
+    return () => {
+      isShown = false;
+    };
+  }, []);
+  if (isCompleted === null) return <SplashScreen />;
+  return isCompleted ? <AuthWrapper /> : <OnboardingScreen />;
+}
+
+/** The authentication gate: splash while checking, then home or sign-in. */
+export function AuthWrapper() {
+  const status = useAuthStatus();
+  if (status === AuthStatus.loading) return <SplashScreen />;
+  return <Suspense fallback={<SplashScreen />}>{status === AuthStatus.authenticated ? <HomeScreen /> : <AuthScreen />}</Suspense>;
+}
+
+export function main(): void {
+  const container = document.getElementById('root');
+  if (!container) return;
+  void registerPlatformServices();
+  createRoot(container).render(
+    <StrictMode>
+      <QueryClientProvider client={queryClient}>
+        <MyApp />
+      </QueryClientProvider>
+    </StrictMode>,
+  );
+}
+
+main();
