@@ -1,0 +1,83 @@
+import {
+  type JsonObject,
+  readFlag,
+  readId,
+  readOptionalInteger,
+  readOptionalObject,
+  readOptionalText,
+} from './json';
+
+export interface ChatInfoFields {
+  readonly id: string;
+  readonly name: string;
+  readonly message?: string;
+  readonly isUser: boolean;
+  readonly isGroup: boolean;
+  readonly isChannel: boolean;
+  readonly isBot: boolean;
+  readonly pinned: boolean;
+  readonly folderId?: number;
+  readonly unreadCount: number;
+  readonly isContact: boolean;
+  readonly photo?: JsonObject;
+  /** Set only on the cards that stand for a folder; never read from JSON. */
+  readonly folderChats?: readonly ChatInfo[];
+}
+
+const RECORD = 'ChatInfo';
+
+/** One entry of the chat list. */
+export class ChatInfo implements ChatInfoFields {
+  readonly id: string;
+  readonly name: string;
+  readonly message?: string;
+  readonly isUser: boolean;
+  readonly isGroup: boolean;
+  readonly isChannel: boolean;
+  readonly isBot: boolean;
+  readonly pinned: boolean;
+  readonly folderId?: number;
+  readonly unreadCount: number;
+  readonly isContact: boolean;
+  readonly photo?: JsonObject;
+  readonly folderChats?: readonly ChatInfo[];
+
+  constructor(fields: ChatInfoFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.message = fields.message;
+    this.isUser = fields.isUser;
+    this.isGroup = fields.isGroup;
+    this.isChannel = fields.isChannel;
+    this.isBot = fields.isBot;
+    this.pinned = fields.pinned;
+    this.folderId = fields.folderId;
+    this.unreadCount = fields.unreadCount;
+    this.isContact = fields.isContact;
+    this.photo = fields.photo;
+    this.folderChats = fields.folderChats;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): ChatInfo {
+    const name = readOptionalText(RECORD, json, 'name') ?? readOptionalText(RECORD, json, 'title') ?? 'Без имени';
+    return new ChatInfo({
+      id: readId(RECORD, json, 'id'),
+      name,
+      message: readOptionalText(RECORD, json, 'message'),
+      isUser: readFlag(RECORD, json, 'isUser'),
+      isGroup: readFlag(RECORD, json, 'isGroup'),
+      isChannel: readFlag(RECORD, json, 'isChannel'),
+      isBot: readFlag(RECORD, json, 'isBot'),
+      pinned: readFlag(RECORD, json, 'pinned'),
+      folderId: readOptionalInteger(RECORD, json, 'folderId'),
+      unreadCount: readOptionalInteger(RECORD, json, 'unreadCount') ?? 0,
+      isContact: readFlag(RECORD, json, 'isContact'),
+      photo: readOptionalObject(RECORD, json, 'photo'),
+    });
+  }
+
+  copyWith(changes: Partial<ChatInfoFields>): ChatInfo {
+    return new ChatInfo({ ...this, ...changes });
+  }
+}

@@ -1,0 +1,143 @@
+import type { CredentialStore } from '../platform/credential_store';
+import type { FolderInfo } from '../models/folder_info';
+import type { HomeData } from '../models/home_data';
+import type { JsonObject } from '../models/json';
+import type { Message } from '../models/message';
+import type { SavedProfile } from '../models/saved_profile';
+import type { TgUser } from '../models/tg_user';
+import type { CancelToken } from './cancel_token';
+import * as conversation from './conversation_api';
+import * as home from './home_api';
+import { HttpClient } from './http_client';
+import * as media from './media_api';
+import { SavedProfiles } from './saved_profiles';
+import type { LogLine, ServiceContext } from './service_context';
+import * as session from './session_api';
+import { SessionStore } from './session_store';
+import * as signInApi from './sign_in_api';
+import * as stickers from './sticker_api';
+
+export { AppException, errorText } from './app_exception';
+export { CancelToken } from './cancel_token';
+export type { QrStart } from './sign_in_api';
+export type { StickerRef } from './sticker_api';
+
+export interface AuthServiceOptions {
+  /** The backend server's origin, without a trailing slash. */
+  baseUrl: string;
+  credentials: CredentialStore;
+  fetch?: typeof fetch;
+  log?: LogLine;
+}
+
+/** The one client of the backend server: every request of the app goes through it. */
+export class AuthService {
+  readonly baseUrl: string;
+  private readonly ctx: ServiceContext;
+  private readonly profiles: SavedProfiles;
+
+  constructor(options: AuthServiceOptions) {
+    this.baseUrl = options.baseUrl.replace(/\/+$/, '');
+    const log = options.log ?? ((line: string) => console.log(line));
+    const http = new HttpClient({
+      baseUrl: this.baseUrl,
+      fetch: options.fetch,
+      onError: (error) => session.onRequestFailed(this.ctx, error),
+    });
+    this.ctx = {
+      baseUrl: this.baseUrl,
+      http,
+      session: new SessionStore(options.credentials),
+      credentials: options.credentials,
+      log,
+    };
+    this.profiles = new SavedProfiles(this.ctx);
+  }
+
+  // Session
+  checkAuthStatus(): Promise<boolean> {
+    return session.checkAuthStatus(this.ctx);
+  }
+  logout(): Promise<void> {
+    return session.logout(this.ctx);
+  }
+
+  // Sign-in
+  sendCode(phoneNumber: string): Promise<string> {
+    return signInApi.sendCode(this.ctx, phoneNumber);
+  }
+  signIn(code: string, password: string | null | undefined, tempSessionId: string): Promise<boolean> {
+    return signInApi.signIn(this.ctx, code, password, tempSessionId);
+  }
+  startQrAuth(): Promise<signInApi.QrStart> {
+    return signInApi.startQrAuth(this.ctx);
+  }
+  checkQrStatus(sessionId: string): Promise<JsonObject> {
+    return signInApi.checkQrStatus(this.ctx, sessionId);
+  }
+  sendQrPassword(sessionId: string, password: string): Promise<void> {
+    return signInApi.sendQrPassword(this.ctx, sessionId, password);
+  }
+
+  // Saved profiles (credential store only)
+  getSavedProfiles(): Promise<SavedProfile[]> {
+    return this.profiles.getSavedProfiles();
+  }
+  saveCurrentProfile(user: TgUser): Promise<void> {
+    return this.profiles.saveCurrentProfile(user);
+  }
+  switchToProfile(profile: SavedProfile): Promise<void> {
+    return this.profiles.switchToProfile(profile);
+  }
+  removeProfile(userId: string): Promise<void> {
+    return this.profiles.removeProfile(userId);
+  }
+
+  // Home
+  getChats(): Promise<HomeData> {
+    return home.getChats(this.ctx);
+  }
+  getFolders(): Promise<FolderInfo[]> {
+    return home.getFolders(this.ctx);
+  }
+
+  // Conversation and users
+  getMessages(chatId: string, offsetId?: number): Promise<Message[]> {
+    return conversation.getMessages(this.ctx, chatId, offsetId);
+  }
+  sendMessage(chatId: string, text: string): Promise<void> {
+    return conversation.sendMessage(this.ctx, chatId, text);
+  }
+  deleteMessages(chatId: string, messageIds: readonly number[], revoke: boolean): Promise<void> {
+    return conversation.deleteMessages(this.ctx, chatId, messageIds, revoke);
+  }
+  getMe(): Promise<TgUser> {
+    return conversation.getMe(this.ctx);
+  }
+  getUser(userId: string): Promise<TgUser | null> {
+    return conversation.getUser(this.ctx, userId);
+  }
+  getProfilePhoto(entityId: string): Promise<string | null> {
+    return conversation.getProfilePhoto(this.ctx, entityId);
+  }
+
+  // Media and stickers
+  getMedia(chatId: string, messageId: number, thumb?: string, cancelToken?: CancelToken): Promise<Uint8Array> {
+    return media.getMedia(this.ctx, chatId, messageId, thumb, cancelToken);
+  }
+  getMediaUrl(chatId: string, messageId: number): Promise<string> {
+    return media.getMediaUrl(this.ctx, chatId, messageId);
+  }
+  getStickerSets(): Promise<unknown[]> {
+    return stickers.getStickerSets(this.ctx);
+  }
+  getStickerSet(shortName: string): Promise<JsonObject> {
+    return stickers.getStickerSet(this.ctx, shortName);
+  }
+  getStickerFile(sticker: stickers.StickerRef): Promise<Uint8Array> {
+    return stickers.getStickerFile(this.ctx, sticker);
+  }
+  sendSticker(chatId: string, sticker: stickers.StickerRef): Promise<void> {
+    return stickers.sendSticker(this.ctx, chatId, sticker);
+  }
+}

@@ -1,0 +1,128 @@
+import { HttpError } from './http_error';
+
+export type QueryValue = string | number | boolean;
+/** Query parameters in the order they are sent; undefined values are left out. */
+export type Query = Readonly<Record<string, QueryValue | undefined>>;
+
+export interface HttpClientOptions {
+  baseUrl: string;
+  fetch?: typeof fetch;
+  /** Sees every failed request before the caller does, and is waited for. */
+  onError?: (error: HttpError) => Promise<void>;
+}
+
+type Reading = 'json' | 'bytes';
+
+export interface HttpAnswer<T> {
+  readonly status: number;
+  readonly body: T;
+}
+
+export function encodeQuery(query: Query): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined) continue;
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  }
+  return parts.length === 0 ? '' : `?${parts.join('&')}`;
+}
+
+function isJsonType(contentType: string | null): boolean {
+  if (!contentType) return false;
+  const type = contentType.split(';')[0]?.trim().toLowerCase() ?? '';
+  return type === 'application/json' || type.endsWith('+json');
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (!isJsonType(response.headers.get('content-type'))) return text;
+  if (text === '') return null;
+  return JSON.parse(text) as unknown;
+}
+
+/**
+ * The one HTTP client of the app. Error messages name the method and path
+ * only: a query may hold the session id and must never reach a log line.
+ */
+export class HttpClient {
+  private readonly baseUrl: string;
+  private readonly fetchImpl: typeof fetch;
+  private readonly onError?: (error: HttpError) => Promise<void>;
+
+  constructor(options: HttpClientOptions) {
+    this.baseUrl = options.baseUrl;
+    this.fetchImpl = options.fetch ?? globalThis.fetch.bind(globalThis);
+    this.onError = options.onError;
+  }
+
+  async getJson(path: string, query: Query = {}): Promise<unknown> {
+    return (await this.getJsonResponse(path, query)).body;
+  }
+
+  getJsonResponse(path: string, query: Query = {}): Promise<HttpAnswer<unknown>> {
+    return this.send('GET', path, query, undefined, 'json');
+  }
+
+  async getBytes(path: string, query: Query, signal?: AbortSignal): Promise<Uint8Array> {
+    return (await this.send('GET', path, query, undefined, 'bytes', signal)).body as Uint8Array;
+  }
+
+  /** POST with a JSON body, or with no body at all when `body` is undefined. */
+  async postJson(path: string, body?: Readonly<Record<string, unknown>>): Promise<unknown> {
+    return (await this.send('POST', path, {}, body, 'json')).body;
+  }
+
+  private async send(
+    method: 'GET' | 'POST',
+    path: string,
+    query: Query,
+    body: Readonly<Record<string, unknown>> | undefined,
+    reading: Reading,
+    signal?: AbortSignal,
+  ): Promise<HttpAnswer<unknown>> {
+    const label = `${method} ${path}`;
+    const init: RequestInit = { method, credentials: 'omit', signal };
+    if (body !== undefined) {
+      init.headers = { 'content-type': 'application/json' };
+      init.body = JSON.stringify(body);
+    }
+    let response: Response;
+    try {
+      response = await this.fetchImpl(this.baseUrl + path + encodeQuery(query), init);
+    } catch (cause) {
+      throw await this.failed(new HttpError(`${label}: ${describeNoAnswer(cause, signal)}`, undefined, undefined, { cause }));
+    }
+    if (response.status < 200 || response.status > 299) {
+      let errorBody: unknown = null;
+      try {
+        errorBody = await readBody(response);
+      } catch {
+        // An error answer whose body cannot be read is still that status.
+      }
+      throw await this.failed(new HttpError(`${label} answered ${response.status}`, response.status, errorBody));
+    }
+    try {
+      const answer = reading === 'bytes' ? new Uint8Array(await response.arrayBuffer()) : await readBody(response);
+      return { status: response.status, body: answer };
+    } catch (cause) {
+      const problem = cause instanceof SyntaxError ? 'malformed JSON answer' : describeNoAnswer(cause, signal);
+      throw await this.failed(new HttpError(`${label}: ${problem}`, undefined, undefined, { cause }));
+    }
+  }
+
+  private async failed(error: HttpError): Promise<HttpError> {
+    if (this.onError) {
+      try {
+        await this.onError(error);
+      } catch {
+        // The hook must never replace the failure the caller is waiting for.
+      }
+    }
+    return error;
+  }
+}
+
+function describeNoAnswer(cause: unknown, signal: AbortSignal | undefined): string {
+  if (signal?.aborted) return 'request cancelled';
+  return `no answer (${cause instanceof Error ? cause.message : String(cause)})`;
+}

@@ -1,0 +1,26 @@
+import { AppException } from './app_exception';
+import type { CancelToken } from './cancel_token';
+import { encodeQuery } from './http_client';
+import { signedIn } from './operation';
+import type { ServiceContext } from './service_context';
+
+export function getMedia(
+  ctx: ServiceContext,
+  chatId: string,
+  messageId: number,
+  thumb?: string,
+  cancelToken?: CancelToken,
+): Promise<Uint8Array> {
+  return signedIn(
+    ctx,
+    { logPrefix: 'Ошибка загрузки медиа: ', message: 'Не удалось загрузить медиа.' },
+    (sessionId) => ctx.http.getBytes('/download-media', { sessionId, chatId, messageId, thumb }, cancelToken?.signal),
+  );
+}
+
+/** The streaming address of a message's media; makes no request. */
+export async function getMediaUrl(ctx: ServiceContext, chatId: string, messageId: number): Promise<string> {
+  const sessionId = await ctx.session.readSessionId();
+  if (sessionId === null) throw new AppException('Сессия не найдена');
+  return `${ctx.baseUrl}/download-media${encodeQuery({ sessionId, chatId, messageId })}`;
+}

@@ -1,0 +1,56 @@
+import { isJsonObject } from '../models/json';
+import { HttpError } from './http_error';
+import type { ServiceContext } from './service_context';
+
+/**
+ * Restores the server-side session from the stored session string. Only a
+ * refusal by the server (a 4xx answer, or a 2xx answer without a session id)
+ * removes the credentials; no answer or a 5xx keeps them for the next start.
+ */
+export async function checkAuthStatus(ctx: ServiceContext): Promise<boolean> {
+  let sessionString: string | null;
+  try {
+    sessionString = await ctx.session.readSessionString();
+  } catch (error) {
+    ctx.log(`⚠️ Не удалось прочитать сессию: ${String(error)}`);
+    return false;
+  }
+  if (sessionString === null) return false;
+  try {
+    const answer = await ctx.http.postJson('/auth/restore-session', { sessionString });
+    const sessionId = isJsonObject(answer) ? answer['sessionId'] : undefined;
+    if (typeof sessionId !== 'string') {
+      ctx.log('⚠️ Сессия не восстановлена: ответ без "sessionId"');
+      await forgetSession(ctx);
+      return false;
+    }
+    await ctx.session.writeSessionId(sessionId);
+    return true;
+  } catch (error) {
+    ctx.log(`⚠️ Сессия не восстановлена: ${String(error)}`);
+    if (error instanceof HttpError && error.status !== undefined && error.status >= 400 && error.status < 500) {
+      await forgetSession(ctx);
+    }
+    return false;
+  }
+}
+
+async function forgetSession(ctx: ServiceContext): Promise<void> {
+  try {
+    await ctx.session.clear();
+  } catch (error) {
+    ctx.log(`Ошибка при выходе: ${String(error)}`);
+  }
+}
+
+/** Removes both credentials; never fails. */
+export async function logout(ctx: ServiceContext): Promise<void> {
+  await forgetSession(ctx);
+}
+
+/** Runs for every failed request before the operation sees the failure. */
+export async function onRequestFailed(ctx: ServiceContext, error: HttpError): Promise<void> {
+  if (error.status !== 401) return;
+  ctx.log('🚨 Поймали 401! Сессия протухла. Выходим...');
+  await logout(ctx);
+}

@@ -1,0 +1,64 @@
+import type { CredentialStore } from '../platform/credential_store';
+import { isJsonObject } from '../models/json';
+import { AppException } from './app_exception';
+
+export const SESSION_ID_KEY = 'sessionId';
+export const SESSION_STRING_KEY = 'sessionString';
+
+export const NO_SESSION_MESSAGE = 'Сессия не найдена.';
+
+/** The stored session credentials. Their values never reach a log line or an error text. */
+export class SessionStore {
+  constructor(private readonly credentials: CredentialStore) {}
+
+  readSessionId(): Promise<string | null> {
+    return this.credentials.read(SESSION_ID_KEY);
+  }
+
+  readSessionString(): Promise<string | null> {
+    return this.credentials.read(SESSION_STRING_KEY);
+  }
+
+  /** The stored session id, or the "no session" failure before any request is made. */
+  async requireSessionId(message = NO_SESSION_MESSAGE): Promise<string> {
+    const sessionId = await this.readSessionId();
+    if (sessionId === null) throw new AppException(message);
+    return sessionId;
+  }
+
+  writeSessionId(sessionId: string): Promise<void> {
+    return this.credentials.write(SESSION_ID_KEY, sessionId);
+  }
+
+  async write(sessionString: string, sessionId: string): Promise<void> {
+    await this.credentials.write(SESSION_STRING_KEY, sessionString);
+    await this.credentials.write(SESSION_ID_KEY, sessionId);
+  }
+
+  /**
+   * Stores the session a sign-in answer hands out. Both fields are checked
+   * before either is written, so a bad answer never pairs a new session
+   * string with the old session id.
+   */
+  async storeNewSession(answer: unknown): Promise<void> {
+    if (!isJsonObject(answer)) throw new TypeError('sign-in answer is not an object');
+    const sessionString = answer['session'];
+    const sessionId = answer['sessionId'];
+    if (typeof sessionString !== 'string') throw new TypeError('sign-in answer lacks a "session" text');
+    if (typeof sessionId !== 'string') throw new TypeError('sign-in answer lacks a "sessionId" text');
+    await this.write(sessionString, sessionId);
+  }
+
+  /** Removes both credentials; tries the second even when the first removal fails. */
+  async clear(): Promise<void> {
+    let failure: unknown;
+    for (const key of [SESSION_ID_KEY, SESSION_STRING_KEY]) {
+      try {
+        await this.credentials.remove(key);
+      } catch (error) {
+        failure ??= error;
+      }
+    }
+    if (failure !== undefined) throw failure;
+  }
+}
