@@ -1,21 +1,98 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyCors from '@fastify/cors';
+import fastifyRateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { TelegramGateway } from './telegram/gateway.js';
+import { createSessionCipher } from './sessions/session_cipher.js';
+import { loadSecretKey } from './sessions/secret_key.js';
+import { SessionStore } from './sessions/session_store.js';
+import { SessionService, type SessionServiceOptions } from './sessions/session_service.js';
+import { loggerOptions, type LogOptions } from './http/logger.js';
+import { registerErrorHandler } from './http/error_handler.js';
+import { registerSecurityHeaders } from './http/security_headers.js';
+import { registerJsonBody } from './http/json_body.js';
+import { authRoutes } from './routes/auth.js';
+import { dialogRoutes } from './routes/dialogs.js';
+import { messageRoutes } from './routes/messages.js';
+import { userRoutes } from './routes/users.js';
+import { mediaRoutes } from './routes/media.js';
+import { stickerRoutes } from './routes/stickers.js';
 
 export interface AppDeps {
   gateway: TelegramGateway;
   /** The built TV app, served on the same origin as the API. */
   staticDir?: string;
   dataDir: string;
+  /** 32 bytes; without it a key file in `dataDir` is used. */
+  secretKey?: Buffer;
+  /** CORS stays off while this is empty. */
+  allowedOrigins?: string[];
+  /** Registered under "/demo", and only when the gateway is the demo world. */
+  demoRoutes?: FastifyPluginAsync;
+  /** Logging is off unless asked for. */
+  log?: LogOptions | false;
+  /** Serve HTTPS with this certificate and key. */
+  https?: { cert: Buffer; key: Buffer };
+  /** Tuning and clocks of the session layer, for tests. */
+  sessionOptions?: Omit<SessionServiceOptions, 'gateway' | 'store'>;
+  /** Set false to turn the sign-in rate limit off (benchmarks). */
+  rateLimit?: boolean;
+}
+
+export const bodyLimitBytes = 64 * 1024;
+const sweepEveryMs = 60_000;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sessions: SessionService;
+  }
 }
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
-  if (deps.staticDir) {
-    await app.register(fastifyStatic, { root: deps.staticDir });
-  }
+  const options: FastifyServerOptions = { logger: deps.log ? loggerOptions(deps.log) : false, bodyLimit: bodyLimitBytes };
+  // Fastify picks its HTTPS server from this field at run time; the routes do not care which.
+  if (deps.https) Object.assign(options, { https: deps.https });
+  const app = Fastify(options).withTypeProvider<TypeBoxTypeProvider>();
+
+  const store = new SessionStore({
+    dataDir: deps.dataDir,
+    cipher: createSessionCipher(loadSecretKey(deps.dataDir, deps.secretKey)),
+    ...(deps.sessionOptions?.now && { now: deps.sessionOptions.now }),
+  });
+  const sessions = new SessionService({
+    ...deps.sessionOptions,
+    gateway: deps.gateway,
+    store,
+    onBackgroundError: (error) => app.log.warn({ err: error }, 'background session task failed'),
+  });
+  app.decorate('sessions', sessions);
+  const sweeper = setInterval(() => sessions.sweep(), sweepEveryMs);
+  sweeper.unref();
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    await sessions.close();
+    store.close();
     await deps.gateway.close();
   });
+
+  registerJsonBody(app);
+  registerErrorHandler(app);
+  registerSecurityHeaders(app);
+  if (deps.allowedOrigins && deps.allowedOrigins.length > 0) {
+    await app.register(fastifyCors, { origin: deps.allowedOrigins, methods: ['GET', 'HEAD', 'POST'] });
+  }
+  if (deps.rateLimit !== false) await app.register(fastifyRateLimit, { global: false });
+
+  const routeOptions = { sessions };
+  await app.register(authRoutes, routeOptions);
+  await app.register(dialogRoutes, routeOptions);
+  await app.register(messageRoutes, routeOptions);
+  await app.register(userRoutes, routeOptions);
+  await app.register(mediaRoutes, routeOptions);
+  await app.register(stickerRoutes, routeOptions);
+  if (deps.demoRoutes && deps.gateway.kind === 'demo') await app.register(deps.demoRoutes, { prefix: '/demo' });
+
+  if (deps.staticDir) await app.register(fastifyStatic, { root: deps.staticDir });
   return app;
 }

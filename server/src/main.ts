@@ -1,9 +1,62 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { createDemoGateway } from './demo/index.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { ConfigError, loadConfig, type Config } from './config.js';
 import { startServer } from './start_server.js';
+import type { TelegramGateway } from './telegram/gateway.js';
 
-const staticDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
-const port = Number(process.env.PORT ?? 8080);
-const server = await startServer({ port, host: '0.0.0.0', staticDir, dataDir: '.data', gateway: createDemoGateway() });
-console.log(`Vestaro is running on http://localhost:${port}`);
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void server.close());
+interface GatewayChoice {
+  gateway: TelegramGateway;
+  demoRoutes?: FastifyPluginAsync;
+}
+
+async function chooseGateway(config: Config): Promise<GatewayChoice> {
+  if (config.demo || !config.telegram) {
+    const { createDemoWorld } = await import('./demo/index.js');
+    const world = createDemoWorld();
+    return { gateway: world.gateway, demoRoutes: world.routes };
+  }
+  // Loaded only when chosen: the demo world needs no MTProto library at all.
+  const adapterPath = './telegram/mtcute/index.js';
+  let adapter: { createMtcuteGateway?: (config: Config) => TelegramGateway | Promise<TelegramGateway> };
+  try {
+    adapter = (await import(adapterPath)) as typeof adapter;
+  } catch (error) {
+    throw new ConfigError(`The Telegram gateway is not available in this build (${(error as Error).message}); start with --demo`);
+  }
+  if (!adapter.createMtcuteGateway) throw new ConfigError('The Telegram gateway module has no createMtcuteGateway; start with --demo');
+  return { gateway: await adapter.createMtcuteGateway(config) };
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig(process.env, process.argv.slice(2));
+  const staticDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
+  const { gateway, demoRoutes } = await chooseGateway(config);
+  const server = await startServer({
+    port: config.port,
+    host: config.host,
+    dataDir: config.dataDir,
+    gateway,
+    allowedOrigins: config.allowedOrigins,
+    log: { level: config.logLevel },
+    ...(existsSync(staticDir) && { staticDir }),
+    ...(demoRoutes && { demoRoutes }),
+    ...(config.secretKey && { secretKey: config.secretKey }),
+    ...(config.tls && { https: { cert: readFileSync(config.tls.certPath), key: readFileSync(config.tls.keyPath) } }),
+  });
+  if (!existsSync(staticDir)) server.app.log.warn('app/dist is missing: run "npm run build" to serve the TV app');
+  server.app.log.info(`Vestaro is running on ${server.url} (${gateway.kind === 'demo' ? 'demo world' : 'Telegram'})`);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      server.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof ConfigError ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,55 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { SessionId, type RouteOptions } from './schemas.js';
+
+/** Sign-in attempts per client address and minute; guessing codes and passwords stays slow. */
+const signInRateLimit = { max: 10, timeWindow: '1 minute' };
+
+export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { sessions }) => {
+  app.post(
+    '/auth/restore-session',
+    { schema: { body: Type.Object({ sessionString: Type.String({ minLength: 1, maxLength: 8192 }) }) } },
+    async (request) => ({ sessionId: await sessions.restore(request.body.sessionString) }),
+  );
+
+  app.post(
+    '/auth/send-code',
+    {
+      config: { rateLimit: signInRateLimit },
+      schema: { body: Type.Object({ phoneNumber: Type.String({ minLength: 3, maxLength: 32, pattern: '^[+0-9 ()-]+$' }) }) },
+    },
+    async (request) => ({ sessionId: await sessions.sendCode(request.body.phoneNumber) }),
+  );
+
+  app.post(
+    '/auth/sign-in',
+    {
+      config: { rateLimit: signInRateLimit },
+      schema: {
+        body: Type.Object({
+          sessionId: SessionId,
+          phoneCode: Type.String({ minLength: 1, maxLength: 32 }),
+          password: Type.Optional(Type.Union([Type.String({ maxLength: 1024 }), Type.Null()])),
+        }),
+      },
+    },
+    async (request) => {
+      const { sessionId, phoneCode, password } = request.body;
+      return sessions.signIn(sessionId, phoneCode, password || null);
+    },
+  );
+
+  app.post('/auth/qr/start', async () => sessions.startQr());
+
+  app.get('/auth/qr/status', { schema: { querystring: Type.Object({ sessionId: SessionId }) } }, async (request) =>
+    sessions.qrStatus(request.query.sessionId),
+  );
+
+  app.post(
+    '/auth/qr/password',
+    {
+      config: { rateLimit: signInRateLimit, errorField: 'error' },
+      schema: { body: Type.Object({ sessionId: SessionId, password: Type.String({ minLength: 1, maxLength: 1024 }) }) },
+    },
+    async (request) => sessions.qrPassword(request.body.sessionId, request.body.password),
+  );
+};

@@ -1,0 +1,262 @@
+import type { AccountClient, LoginClient, TelegramGateway } from '../telegram/gateway.js';
+import { GatewayError, isGatewayError } from '../telegram/gateway_error.js';
+import type { QrStatusJson, UserJson } from '../protocol.js';
+import { LiveClients } from './live_clients.js';
+import { closeLogin, PendingLogins, type QrLogin } from './pending_logins.js';
+import type { SessionRecord, SessionStore } from './session_store.js';
+
+/** The id the app sent names no live session (never issued, expired, or refused by Telegram). */
+export class UnknownSessionError extends Error {
+  override readonly name = 'UnknownSessionError';
+  constructor() {
+    super('Session not found or expired');
+  }
+}
+
+/** The temporary id of a sign-in names no sign-in in progress (expired or never started). */
+export class LoginExpiredError extends Error {
+  override readonly name = 'LoginExpiredError';
+  constructor() {
+    super('The sign-in has expired; start again');
+  }
+}
+
+export interface NewSession {
+  session: string;
+  sessionId: string;
+}
+
+export interface SessionServiceOptions {
+  gateway: TelegramGateway;
+  store: SessionStore;
+  now?: () => number;
+  maxLiveClients?: number;
+  clientIdleMs?: number;
+  loginTtlMs?: number;
+  /** How long "/auth/qr/start" waits for the first login link. */
+  firstQrLinkMs?: number;
+  /** How long "/auth/qr/password" waits for the sign-in to finish after the password. */
+  qrFinishMs?: number;
+  onBackgroundError?: (error: unknown) => void;
+}
+
+/** Sign-ins, the session registry and the live gateway clients behind the routes. */
+export class SessionService {
+  private readonly gateway: TelegramGateway;
+  private readonly store: SessionStore;
+  private readonly live: LiveClients<AccountClient>;
+  private readonly logins: PendingLogins;
+  private readonly firstQrLinkMs: number;
+  private readonly qrFinishMs: number;
+  private readonly onBackgroundError: (error: unknown) => void;
+
+  constructor(options: SessionServiceOptions) {
+    this.gateway = options.gateway;
+    this.store = options.store;
+    this.onBackgroundError = options.onBackgroundError ?? (() => {});
+    const clock = options.now ? { now: options.now } : {};
+    this.live = new LiveClients<AccountClient>({
+      ...clock,
+      onCloseError: this.onBackgroundError,
+      ...(options.maxLiveClients !== undefined && { maxClients: options.maxLiveClients }),
+      ...(options.clientIdleMs !== undefined && { idleMs: options.clientIdleMs }),
+    });
+    this.logins = new PendingLogins({
+      ...clock,
+      onCloseError: this.onBackgroundError,
+      ...(options.loginTtlMs !== undefined && { ttlMs: options.loginTtlMs }),
+    });
+    this.firstQrLinkMs = options.firstQrLinkMs ?? 15_000;
+    this.qrFinishMs = options.qrFinishMs ?? 30_000;
+  }
+
+  get liveClientCount(): number {
+    return this.live.size;
+  }
+
+  get pendingLoginCount(): number {
+    return this.logins.size;
+  }
+
+  /** A session id for a session string the app kept; the string is checked with Telegram. */
+  async restore(sessionString: string): Promise<string> {
+    const known = this.store.findByString(sessionString);
+    if (known) {
+      await this.clientFor(known.record);
+      return known.sessionId;
+    }
+    const login = await this.gateway.openAccount(sessionString, this.store.storageKeyFor(sessionString));
+    let user: UserJson;
+    try {
+      user = await login.getMe();
+    } catch (error) {
+      login.close().catch(this.onBackgroundError);
+      throw error;
+    }
+    const stored = this.store.register(sessionString, user.id);
+    const kept = await this.live.get(stored.record.key, async () => login);
+    // Another request for the same string may have opened its own client meanwhile.
+    if (kept !== login) login.close().catch(this.onBackgroundError);
+    return stored.sessionId;
+  }
+
+  /** Runs `action` with the account of a session id; a session Telegram refuses is forgotten. */
+  async withAccount<T>(sessionId: string, action: (client: AccountClient) => Promise<T>): Promise<T> {
+    const record = this.store.resolve(sessionId);
+    if (!record) throw new UnknownSessionError();
+    const client = await this.clientFor(record);
+    try {
+      return await action(client);
+    } catch (error) {
+      if (isGatewayError(error) && error.code === 'SESSION_DEAD') this.forget(record);
+      throw error;
+    }
+  }
+
+  async sendCode(phoneNumber: string): Promise<string> {
+    const client = await this.gateway.createLogin();
+    try {
+      await client.sendCode(phoneNumber);
+    } catch (error) {
+      client.close().catch(this.onBackgroundError);
+      throw error;
+    }
+    return this.logins.add({ kind: 'phone', client, passwordNeeded: false });
+  }
+
+  /** Throws PASSWORD_NEEDED while the account's two-step password is still missing. */
+  async signIn(loginId: string, phoneCode: string, password: string | null): Promise<NewSession> {
+    const login = this.logins.get(loginId, 'phone');
+    if (!login) throw new LoginExpiredError();
+    let user: UserJson;
+    if (login.passwordNeeded) {
+      if (!password) throw new GatewayError('PASSWORD_NEEDED', 'The account has a two-step password');
+      user = await login.client.checkPassword(password);
+    } else {
+      try {
+        user = await login.client.signIn(phoneCode);
+      } catch (error) {
+        if (!isGatewayError(error) || error.code !== 'PASSWORD_NEEDED') throw error;
+        login.passwordNeeded = true;
+        if (!password) throw error;
+        user = await login.client.checkPassword(password);
+      }
+    }
+    const created = await this.keepSession(login.client, user);
+    this.logins.remove(loginId);
+    return created;
+  }
+
+  async startQr(): Promise<{ sessionId: string; qrLink: string }> {
+    const client = await this.gateway.createLogin();
+    const abort = new AbortController();
+    let firstLink: (link: string) => void = () => {};
+    const linked = new Promise<string>((resolve) => (firstLink = resolve));
+    const login: QrLogin = {
+      kind: 'qr',
+      client,
+      abort,
+      status: { status: 'waiting', qrLink: '' },
+      finished: Promise.resolve(),
+    };
+    const signedIn = client.signInWithQr(
+      {
+        onLink: (qrLink) => {
+          if (login.status.status === 'waiting' || login.status.status === 'needs_password') login.status = { status: 'waiting', qrLink };
+          firstLink(qrLink);
+        },
+        onPasswordNeeded: () => {
+          login.status = { status: 'needs_password' };
+        },
+      },
+      abort.signal,
+    );
+    login.finished = signedIn.then(
+      async (user) => {
+        if (abort.signal.aborted) return;
+        const created = await this.keepSession(client, user);
+        login.status = { status: 'success', ...created };
+        closeLogin(login, this.onBackgroundError);
+      },
+      (error: unknown) => {
+        if (abort.signal.aborted) return;
+        login.status = { status: 'error', error: isGatewayError(error) ? error.message : 'QR sign-in failed' };
+        if (!isGatewayError(error)) this.onBackgroundError(error);
+      },
+    ).catch((error: unknown) => {
+      login.status = { status: 'error', error: 'QR sign-in failed' };
+      this.onBackgroundError(error);
+    });
+
+    let timer: NodeJS.Timeout | undefined;
+    const outcome = await Promise.race([
+      linked.then((qrLink) => ({ qrLink })),
+      signedIn.then(
+        () => ({ failure: new GatewayError('UNAVAILABLE', 'QR sign-in ended before it showed a code') }),
+        (error: unknown) => ({ failure: error }),
+      ),
+      new Promise<{ failure: unknown }>((resolve) => {
+        timer = setTimeout(() => resolve({ failure: new GatewayError('UNAVAILABLE', 'Telegram sent no QR code in time') }), this.firstQrLinkMs);
+      }),
+    ]);
+    clearTimeout(timer);
+    if ('failure' in outcome) {
+      abort.abort();
+      closeLogin(login, this.onBackgroundError);
+      throw outcome.failure;
+    }
+    return { sessionId: this.logins.add(login), qrLink: outcome.qrLink };
+  }
+
+  qrStatus(loginId: string): QrStatusJson {
+    const login = this.logins.get(loginId, 'qr');
+    if (!login) return { status: 'error', error: new LoginExpiredError().message };
+    return login.status;
+  }
+
+  async qrPassword(loginId: string, password: string): Promise<NewSession> {
+    const login = this.logins.get(loginId, 'qr');
+    if (!login) throw new LoginExpiredError();
+    if (login.status.status === 'success') return { session: login.status.session, sessionId: login.status.sessionId };
+    if (login.status.status !== 'needs_password') throw new GatewayError('INVALID', 'No password was asked for');
+    await login.client.submitQrPassword(password);
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([login.finished, new Promise<void>((resolve) => (timer = setTimeout(resolve, this.qrFinishMs)))]);
+    clearTimeout(timer);
+    const status = login.status as QrStatusJson;
+    if (status.status === 'success') return { session: status.session, sessionId: status.sessionId };
+    if (status.status === 'error') throw new GatewayError('INVALID', status.error);
+    throw new GatewayError('UNAVAILABLE', 'The sign-in did not finish in time');
+  }
+
+  /** Closes idle clients and expired sign-ins; called from a timer. */
+  sweep(): void {
+    this.live.sweep();
+    this.logins.sweep();
+  }
+
+  async close(): Promise<void> {
+    this.logins.closeAll();
+    await this.live.closeAll();
+  }
+
+  private async keepSession(client: LoginClient, user: UserJson): Promise<NewSession> {
+    const session = await client.exportSession();
+    const { sessionId } = this.store.register(session, user.id);
+    return { session, sessionId };
+  }
+
+  private async clientFor(record: SessionRecord): Promise<AccountClient> {
+    try {
+      return await this.live.get(record.key, () => this.gateway.openAccount(record.sessionString, record.storageKey));
+    } catch (error) {
+      if (isGatewayError(error) && error.code === 'SESSION_DEAD') this.forget(record);
+      throw error;
+    }
+  }
+
+  private forget(record: SessionRecord): void {
+    this.live.drop(record.key);
+    this.store.remove(record.key);
+  }
+}
