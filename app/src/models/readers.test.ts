@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { ChatInfo } from './chat_info';
+import { FolderInfo } from './folder_info';
+import { Message } from './message';
+import { SavedProfile } from './saved_profile';
+import { TgUser } from './tg_user';
+
+describe('ChatInfo.fromJson', () => {
+  it('reads every field and defaults the absent ones', () => {
+    const photo = { small: 'x' };
+    const chat = ChatInfo.fromJson({
+      id: 42, name: 'Anna', message: 'hi', isUser: true, pinned: true, folderId: 3, unreadCount: 5, isContact: true, photo,
+    });
+    expect(chat).toMatchObject({
+      id: '42', name: 'Anna', message: 'hi', isUser: true, isGroup: false, isChannel: false, isBot: false,
+      pinned: true, folderId: 3, unreadCount: 5, isContact: true, photo,
+    });
+    expect(chat.folderChats).toBeUndefined();
+    expect(ChatInfo.fromJson({ id: '7' })).toMatchObject({ id: '7', name: 'Без имени', unreadCount: 0, pinned: false });
+  });
+
+  it.each([
+    [{ id: 1, name: null, title: 'Group' }, 'Group'],
+    [{ id: 1, title: 'Group' }, 'Group'],
+    [{ id: 1, name: 'Name', title: 'Group' }, 'Name'],
+    [{ id: 1, name: null, title: null }, 'Без имени'],
+  ])('takes the name from %j', (json, name) => {
+    expect(ChatInfo.fromJson(json).name).toBe(name);
+  });
+
+  it.each([
+    ['a numeric name', { id: 1, name: 5 }],
+    ['a numeric title', { id: 1, title: 5 }],
+    ['a numeric message', { id: 1, message: 3 }],
+    ['a string flag', { id: 1, isGroup: 'true' }],
+    ['a fractional unread count', { id: 1, unreadCount: 1.5 }],
+    ['a string folder id', { id: 1, folderId: '2' }],
+    ['a photo that is a list', { id: 1, photo: [] }],
+    ['a missing id', { name: 'x' }],
+  ])('refuses %s', (_, json) => {
+    expect(() => ChatInfo.fromJson(json)).toThrow(TypeError);
+  });
+});
+
+describe('FolderInfo.fromJson', () => {
+  it.each([
+    [{ id: 17 }, 17],
+    [{ id: '17' }, 17],
+    [{ id: 'x' }, 0],
+    [{ id: '1.5' }, 0],
+    [{}, 0],
+  ])('reads the id of %j', (json, id) => {
+    expect(FolderInfo.fromJson(json).id).toBe(id);
+  });
+
+  it.each([
+    [{ title: 'Work' }, 'Work'],
+    [{ title: { text: 'Work', entities: [] } }, 'Work'],
+    [{ title: { text: null } }, 'Папка'],
+    [{ title: {} }, 'Папка'],
+    [{ title: 5 }, 'Папка'],
+    [{}, 'Папка'],
+  ])('reads the title of %j', (json, title) => {
+    expect(FolderInfo.fromJson(json).title).toBe(title);
+  });
+
+  it('takes only JSON true as a flag and turns peers into their text form', () => {
+    const folder = FolderInfo.fromJson({
+      groups: 'true', bots: true, contacts: 1, emoticon: 7, includePeers: [42, '-100'], pinnedPeers: 'x',
+    });
+    expect(folder).toMatchObject({ groups: false, bots: true, contacts: false, emoticon: undefined });
+    expect(folder.includePeers).toEqual(['42', '-100']);
+    expect(folder.pinnedPeers).toEqual([]);
+    expect(FolderInfo.fromJson({ emoticon: '💼' }).emoticon).toBe('💼');
+  });
+});
+
+describe('Message.fromJson', () => {
+  it('reads a message and drops its date', () => {
+    const media = { photo: {} };
+    const message = Message.fromJson({ id: 5, date: 1700000000, text: 'hi', fromId: 99, media });
+    expect(message).toEqual(new Message(5, 'hi', '99', media));
+    expect(Message.fromJson({ id: 5, date: 1 })).toEqual(new Message(5, undefined, undefined, undefined));
+  });
+
+  it.each([
+    ['without "date"', { id: 1 }],
+    ['with a string date', { id: 1, date: '1' }],
+    ['without "id"', { date: 1 }],
+    ['with a string id', { id: '1', date: 1 }],
+    ['with a numeric text', { id: 1, date: 1, text: 2 }],
+    ['with media that is a string', { id: 1, date: 1, media: 'photo' }],
+  ])('refuses a message %s', (_, json) => {
+    expect(() => Message.fromJson(json)).toThrow(TypeError);
+  });
+});
+
+describe('TgUser', () => {
+  it.each([
+    [{ id: 1, firstName: 'Anna', lastName: 'Ivanova' }, 'Anna Ivanova'],
+    [{ id: 1, firstName: 'Anna' }, 'Anna'],
+    [{ id: 1, lastName: 'Ivanova' }, 'Ivanova'],
+    [{ id: 1 }, ''],
+  ])('fullName of %j', (json, fullName) => {
+    expect(TgUser.fromJson(json).fullName).toBe(fullName);
+  });
+
+  it('keeps ids as text and refuses non-text names', () => {
+    expect(TgUser.fromJson({ id: 42, username: 'anna', phone: '+1' })).toMatchObject({ id: '42', username: 'anna', phone: '+1' });
+    expect(() => TgUser.fromJson({ id: 1, username: 3 })).toThrow(TypeError);
+    expect(() => TgUser.fromJson({ id: 1, firstName: false })).toThrow(TypeError);
+  });
+});
+
+describe('SavedProfile', () => {
+  it('round-trips through its map with the keys in order', () => {
+    const profile = new SavedProfile('1', '@anna', 'long-string', 'sid');
+    expect(Object.keys(profile.toMap())).toEqual(['id', 'displayName', 'sessionString', 'sessionId']);
+    expect(profile.toJson()).toBe('{"id":"1","displayName":"@anna","sessionString":"long-string","sessionId":"sid"}');
+    expect(SavedProfile.fromMap(JSON.parse(profile.toJson()))).toEqual(profile);
+  });
+
+  it.each([
+    { displayName: 'a', sessionString: 's', sessionId: 'i' },
+    { id: 1, displayName: 'a', sessionString: 's', sessionId: 'i' },
+    { id: '1', displayName: 'a', sessionString: null, sessionId: 'i' },
+  ])('refuses %j', (map) => {
+    expect(() => SavedProfile.fromMap(map)).toThrow(TypeError);
+  });
+});

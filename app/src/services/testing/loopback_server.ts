@@ -1,0 +1,85 @@
+/// <reference types="node" />
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  readonly method: string;
+  /** Path and raw query exactly as they came over the wire. */
+  readonly url: string;
+  readonly path: string;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: string;
+}
+
+export type Reply =
+  | { status?: number; json: unknown }
+  | { status?: number; text: string; contentType?: string }
+  | { status?: number; bytes: Uint8Array };
+
+export type Handler = (request: RecordedRequest, response: ServerResponse) => Reply | Promise<Reply> | 'handled';
+
+/** A real HTTP server on 127.0.0.1 for client tests: routes by "METHOD /path", records every request. */
+export class LoopbackServer {
+  readonly requests: RecordedRequest[] = [];
+  private readonly routes = new Map<string, Handler>();
+  private readonly server = createServer((req, res) => void this.handle(req, res));
+  baseUrl = '';
+
+  static async start(): Promise<LoopbackServer> {
+    const server = new LoopbackServer();
+    await new Promise<void>((resolve) => server.server.listen(0, '127.0.0.1', resolve));
+    server.baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+    return server;
+  }
+
+  on(route: string, handler: Handler | Reply): this {
+    this.routes.set(route, typeof handler === 'function' ? handler : () => handler);
+    return this;
+  }
+
+  reset(): void {
+    this.routes.clear();
+    this.requests.length = 0;
+  }
+
+  /** Query parameters of the recorded requests to `path`, in wire order. */
+  queryOf(path: string, index = 0): [string, string][] {
+    const request = this.requests.filter((r) => r.path === path)[index];
+    if (!request) throw new Error(`no request to ${path}`);
+    return [...new URL(request.url, 'http://x').searchParams.entries()];
+  }
+
+  close(): Promise<void> {
+    this.server.closeAllConnections();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const url = req.url ?? '/';
+    const request: RecordedRequest = {
+      method: req.method ?? '',
+      url,
+      path: url.split('?')[0] ?? url,
+      headers: req.headers,
+      body: Buffer.concat(chunks).toString('utf8'),
+    };
+    this.requests.push(request);
+    const handler = this.routes.get(`${request.method} ${request.path}`);
+    if (!handler) {
+      res.writeHead(404, { 'content-type': 'application/json' }).end('{"message":"no route"}');
+      return;
+    }
+    const reply = await handler(request, res);
+    if (reply === 'handled') return;
+    const status = reply.status ?? 200;
+    if ('json' in reply) {
+      res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(reply.json));
+    } else if ('bytes' in reply) {
+      res.writeHead(status, { 'content-type': 'application/octet-stream' }).end(Buffer.from(reply.bytes));
+    } else {
+      res.writeHead(status, { 'content-type': reply.contentType ?? 'text/plain' }).end(reply.text);
+    }
+  }
+}
