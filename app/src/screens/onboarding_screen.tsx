@@ -36,7 +36,7 @@ export function OnboardingScreen() {
   useEffect(() => {
     isMounted.current = true;
     // Every start before acceptance begins in English, whatever was chosen before.
-    void setLocale(languages[0]!.code);
+    void setLocale(languages[0]?.code ?? 'en');
     return () => {
       isMounted.current = false;
     };
@@ -49,8 +49,10 @@ export function OnboardingScreen() {
   }, [leavingPage]);
 
   const _onLanguageSelected = (index: number) => {
+    const language = languages[index];
+    if (!language) return;
     setSelectedLanguage(index);
-    void setLocale(languages[index]!.code);
+    void setLocale(language.code);
   };
 
   const _completeOnboarding = async () => {

@@ -1,0 +1,31 @@
+import type { Page } from '@playwright/test';
+import { expect } from '../support/fixtures';
+
+export interface SeedResult {
+  done: boolean;
+  error?: string;
+  read: Record<string, string | null>;
+}
+
+/** Writes (and reads) device state through the app's own platform modules on the harness page. */
+export async function seedDevice(page: Page, params: Record<string, string>): Promise<SeedResult> {
+  await page.goto(`/e2e/harness/seed.html?${new URLSearchParams(params).toString()}`);
+  const result = page.locator('#result');
+  await expect(result).not.toBeEmpty();
+  const parsed = JSON.parse((await result.textContent()) ?? '') as SeedResult;
+  expect(parsed.error).toBeUndefined();
+  return parsed;
+}
+
+export async function readCredentials(page: Page): Promise<Record<string, string | null>> {
+  return (await seedDevice(page, { read: 'sessionString,sessionId' })).read;
+}
+
+export const screen = (page: Page, name: 'splash' | 'onboarding' | 'home' | 'auth') => page.locator(`[data-screen="${name}"]`);
+
+/** The controls of the onboarding pages. */
+export const onboarding = {
+  language: (page: Page, name: string) => page.locator('.onboarding__language', { hasText: name }),
+  continueButton: (page: Page) => page.locator('.onboarding__continue'),
+  acceptButton: (page: Page) => page.locator('.onboarding__accept'),
+};

@@ -1,0 +1,64 @@
+import { demoSessionString } from '../../../server/src/demo/index.js';
+import { expect, test } from '../support/fixtures';
+import { onboarding, readCredentials, screen, seedDevice } from './device';
+
+test.describe('start-up gates', () => {
+  for (const [name, params] of [
+    ['nothing stored', {}],
+    ['a session stored but no first-run flag', { sessionString: demoSessionString('main') }],
+  ] as const) {
+    test(`shows the onboarding with ${name}`, async ({ page }) => {
+      await seedDevice(page, params);
+      await page.goto('/');
+      await expect(screen(page, 'onboarding')).toBeVisible();
+      await expect(page.getByText('Select your language')).toBeVisible();
+      await expect(screen(page, 'home')).toHaveCount(0);
+    });
+  }
+
+  test('a returning user sees the splash while the session is checked, then the home screen', async ({ page }) => {
+    await seedDevice(page, { onboarding: 'true', sessionString: demoSessionString('main') });
+    let releaseRestore!: () => void;
+    const restoreHeld = new Promise<void>((resolve) => (releaseRestore = resolve));
+    await page.route('**/auth/restore-session', async (route) => {
+      await restoreHeld;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(screen(page, 'splash')).toBeVisible();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await page.screenshot({ path: '/tmp/vestaro_splash.png' });
+    releaseRestore();
+    await expect(screen(page, 'home')).toBeVisible();
+    await expect(screen(page, 'splash')).toHaveCount(0);
+    await expect(screen(page, 'onboarding')).toHaveCount(0);
+    const stored = await readCredentials(page);
+    expect(stored.sessionString).toBe(demoSessionString('main'));
+    expect(stored.sessionId).toBeTruthy();
+  });
+
+  test('a session the server refuses leads to the sign-in screen and leaves no credentials', async ({ page }) => {
+    await seedDevice(page, { onboarding: 'true', sessionString: 'vestaro-demo-1.nobody.revoked', sessionId: 'stale-id' });
+    await page.goto('/');
+    await expect(screen(page, 'auth')).toBeVisible();
+    expect(await readCredentials(page)).toEqual({ sessionString: null, sessionId: null });
+  });
+
+  for (const [name, params] of [
+    ['a text', { onboardingText: 'true' }],
+    ['text that is not JSON', { onboardingRaw: 'yes{' }],
+  ] as const) {
+    test(`a first-run flag holding ${name} counts as not set, and finishing the onboarding repairs it`, async ({ page }) => {
+      await seedDevice(page, params);
+      await page.goto('/');
+      await expect(screen(page, 'onboarding')).toBeVisible();
+      for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
+      await expect(onboarding.continueButton(page)).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(onboarding.acceptButton(page)).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(screen(page, 'auth')).toBeVisible();
+      expect(await page.evaluate(() => localStorage.getItem('onboarding_completed'))).toBe('true');
+    });
+  }
+});
