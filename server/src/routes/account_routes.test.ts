@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AccountClient } from '../telegram/gateway.js';
+import { GatewayError } from '../telegram/gateway_error.js';
+import { createFakeGateway, type FakeGateway } from '../testing/fake_gateway.js';
+import { buildTestApp, type TestApp } from '../testing/test_app.js';
+
+const me = { id: '100', firstName: 'Anna', username: 'anna' };
+const chat = { id: '200', name: 'Boris', isUser: true, isGroup: false, isChannel: false, isBot: false, isContact: true, pinned: false, unreadCount: 2 };
+const sticker = { id: '5001', accessHash: '-77', fileReference: 'AQID' };
+
+let testApp: TestApp;
+let fake: FakeGateway;
+
+async function signedIn(account: Partial<AccountClient>): Promise<string> {
+  fake = createFakeGateway({ accounts: { 'session-1': { getMe: async () => me, ...account } } });
+  testApp = await buildTestApp({ gateway: fake });
+  const restored = await testApp.app.inject({ method: 'POST', url: '/auth/restore-session', payload: { sessionString: 'session-1' } });
+  expect(restored.statusCode).toBe(200);
+  return restored.json<{ sessionId: string }>().sessionId;
+}
+
+afterEach(async () => testApp?.close());
+
+describe('account endpoints', () => {
+  it('answer each request from the account of the session id', async () => {
+    const seen: unknown[] = [];
+    const sessionId = await signedIn({
+      getDialogs: async (limit) => (seen.push(['dialogs', limit]), [chat]),
+      getFolders: async () => [],
+      getHistory: async (chatId, options) => (seen.push(['history', chatId, options]), [{ id: 7, date: 1, text: 'hi' }]),
+      sendText: async (chatId, text) => (seen.push(['send', chatId, text]), { id: 8, date: 2, text, out: true }),
+      deleteMessages: async (chatId, ids, revoke) => void seen.push(['delete', chatId, ids, revoke]),
+      getUser: async (userId) => ({ id: userId, firstName: 'Boris' }),
+      getProfilePhoto: async () => ({ bytes: new Uint8Array([1, 2, 3]), mimeType: 'image/jpeg' }),
+      getStickerSets: async () => [{ shortName: 'cats', title: 'Cats', count: 1 }],
+      getStickerSet: async (shortName) => ({ shortName, title: 'Cats', stickers: [{ ...sticker, mimeType: 'image/webp' }] }),
+      sendSticker: async (chatId, ref) => (seen.push(['sticker', chatId, ref]), { id: 9, date: 3, out: true }),
+      downloadSticker: async () => ({ info: { size: 3, mimeType: 'image/webp' }, bytes: new Uint8Array([9, 8, 7]) }),
+    });
+    const q = `sessionId=${encodeURIComponent(sessionId)}`;
+    const get = (url: string) => testApp.app.inject({ method: 'GET', url });
+    const post = (url: string, payload: object) => testApp.app.inject({ method: 'POST', url, payload: { sessionId, ...payload } });
+
+    expect((await get(`/dialogs?${q}&limit=300`)).json()).toEqual([chat]);
+    expect((await get(`/folders?${q}`)).json()).toEqual([]);
+    expect((await get(`/messages?${q}&chatId=200&limit=50`)).json()).toEqual([{ id: 7, date: 1, text: 'hi' }]);
+    await get(`/messages?${q}&chatId=-1001234&limit=50&offsetId=7`);
+    expect((await post('/send-message', { chatId: '200', message: 'Привет' })).statusCode).toBe(200);
+    expect((await post('/delete-messages', { chatId: '200', messageIds: [7, 8], revoke: true })).statusCode).toBe(200);
+    expect((await get(`/me?${q}`)).json()).toEqual(me);
+    expect((await get(`/user?${q}&userId=200`)).json()).toEqual({ id: '200', firstName: 'Boris' });
+    expect((await get(`/profile-photo?${q}&entityId=200`)).json()).toMatchObject({ success: true, data: 'AQID' });
+    expect((await get(`/sticker-sets?${q}`)).json()).toEqual([{ shortName: 'cats', title: 'Cats', count: 1 }]);
+    expect((await get(`/sticker-set?${q}&shortName=cats`)).json()).toMatchObject({ shortName: 'cats', stickers: [sticker] });
+    expect((await post('/send-sticker', { chatId: '200', sticker })).statusCode).toBe(200);
+    const file = await get(`/download-sticker?${q}&stickerId=5001&accessHash=-77&fileReference=AQID`);
+    expect(file.headers['content-type']).toBe('image/webp');
+    expect([...file.rawPayload]).toEqual([9, 8, 7]);
+
+    expect(seen).toEqual([
+      ['dialogs', 300],
+      ['history', '200', { limit: 50 }],
+      ['history', '-1001234', { limit: 50, offsetId: 7 }],
+      ['send', '200', 'Привет'],
+      ['delete', '200', [7, 8], true],
+      ['sticker', '200', sticker],
+    ]);
+    // One client served every request.
+    expect(fake.openedAccounts).toBe(1);
+  });
+
+  it('map gateway failures to statuses and never show a stack', async () => {
+    const failures: [Error, number, Record<string, unknown>][] = [
+      [new GatewayError('NOT_FOUND', 'No such user'), 404, { message: 'No such user' }],
+      [new GatewayError('FORBIDDEN', 'Not allowed'), 403, { message: 'Not allowed' }],
+      [new GatewayError('INVALID', 'Bad id'), 400, { message: 'Bad id' }],
+      [new GatewayError('FLOOD_WAIT', 'Wait', 31.5), 429, { message: 'Wait' }],
+      [new GatewayError('UNAVAILABLE', 'Telegram is down'), 502, { message: 'Telegram is down' }],
+      [new TypeError('cannot read x of undefined'), 500, { message: 'Internal server error' }],
+    ];
+    let next: Error = new Error('unset');
+    const sessionId = await signedIn({ getUser: async () => Promise.reject(next) });
+    for (const [error, status, body] of failures) {
+      next = error;
+      const answer = await testApp.app.inject({ method: 'GET', url: `/user?sessionId=${sessionId}&userId=5` });
+      expect(answer.statusCode, error.message).toBe(status);
+      expect(answer.json()).toEqual(body);
+      expect(answer.body).not.toMatch(/\bat .+:\d+/);
+    }
+    next = new GatewayError('FLOOD_WAIT', 'Wait', 31.5);
+    expect((await testApp.app.inject({ method: 'GET', url: `/user?sessionId=${sessionId}&userId=5` })).headers['retry-after']).toBe('32');
+  });
+
+  it('answer 401 to an unknown session id and forget a session Telegram refused', async () => {
+    const sessionId = await signedIn({ getDialogs: async () => Promise.reject(new GatewayError('SESSION_DEAD', 'revoked')) });
+    const unknown = await testApp.app.inject({ method: 'GET', url: '/dialogs?sessionId=nobody-has-this-id' });
+    expect(unknown.statusCode).toBe(401);
+    expect(unknown.json()).toHaveProperty('message');
+
+    expect((await testApp.app.inject({ method: 'GET', url: `/dialogs?sessionId=${sessionId}` })).statusCode).toBe(401);
+    const callsBefore = fake.calls.length;
+    expect((await testApp.app.inject({ method: 'GET', url: `/folders?sessionId=${sessionId}` })).statusCode).toBe(401);
+    expect(fake.calls.length).toBe(callsBefore);
+    expect(fake.closedClients).toBe(1);
+  });
+
+  it('refuses a restore of a session Telegram does not accept', async () => {
+    await signedIn({});
+    const answer = await testApp.app.inject({ method: 'POST', url: '/auth/restore-session', payload: { sessionString: 'unknown' } });
+    expect(answer.statusCode).toBe(401);
+  });
+});

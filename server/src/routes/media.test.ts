@@ -1,0 +1,100 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ByteRange, FileInfo, MediaRequest } from '../telegram/gateway.js';
+import { GatewayError } from '../telegram/gateway_error.js';
+import { createFakeGateway } from '../testing/fake_gateway.js';
+import { buildTestApp, type TestApp } from '../testing/test_app.js';
+
+const video = Buffer.from(Array.from({ length: 10_000 }, (_, i) => i % 251));
+const files: Record<number, { info: FileInfo; bytes: Buffer }> = {
+  1: { info: { size: video.length, mimeType: 'video/mp4' }, bytes: video },
+  2: { info: { size: 4, mimeType: 'text/html' }, bytes: Buffer.from('<b>!') },
+  3: { info: { size: null, mimeType: 'audio/ogg' }, bytes: Buffer.from('OggS') },
+  4: { info: { size: 3, mimeType: 'image/jpeg; x=<script>' }, bytes: Buffer.from('abc') },
+};
+const streamed: (ByteRange | null)[] = [];
+
+let testApp: TestApp;
+let sessionId: string;
+
+beforeAll(async () => {
+  const fileOf = (request: MediaRequest) => {
+    const file = files[request.messageId];
+    if (!file || request.chatId !== '200') throw new GatewayError('NOT_FOUND', 'No such medium');
+    return file;
+  };
+  const gateway = createFakeGateway({
+    accounts: {
+      s: {
+        getMe: async () => ({ id: '1', firstName: 'A' }),
+        getMediaInfo: async (request) => fileOf(request).info,
+        async *streamMedia(request, range) {
+          streamed.push(range);
+          const bytes = fileOf(request).bytes.subarray(range?.start ?? 0, range ? range.end + 1 : undefined);
+          for (let at = 0; at < bytes.length; at += 1024) yield bytes.subarray(at, at + 1024);
+        },
+      },
+    },
+  });
+  testApp = await buildTestApp({ gateway });
+  sessionId = (await testApp.app.inject({ method: 'POST', url: '/auth/restore-session', payload: { sessionString: 's' } })).json<{
+    sessionId: string;
+  }>().sessionId;
+});
+afterAll(async () => testApp.close());
+
+const download = (messageId: number, range?: string, chatId = '200') =>
+  testApp.app.inject({
+    method: 'GET',
+    url: `/download-media?sessionId=${encodeURIComponent(sessionId)}&chatId=${chatId}&messageId=${messageId}`,
+    headers: range ? { range } : {},
+  });
+
+describe('/download-media', () => {
+  it('sends the whole file with its type and length', async () => {
+    const answer = await download(1);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers).toMatchObject({ 'content-type': 'video/mp4', 'accept-ranges': 'bytes', 'content-length': '10000' });
+    expect(answer.rawPayload.equals(video)).toBe(true);
+  });
+
+  it('answers a range with 206 and exactly those bytes, asking the gateway for that range only', async () => {
+    streamed.length = 0;
+    const answer = await download(1, 'bytes=5000-6499');
+    expect(answer.statusCode).toBe(206);
+    expect(answer.headers).toMatchObject({ 'content-range': 'bytes 5000-6499/10000', 'content-length': '1500', 'accept-ranges': 'bytes' });
+    expect(answer.rawPayload.equals(video.subarray(5000, 6500))).toBe(true);
+    expect(streamed).toEqual([{ start: 5000, end: 6499 }]);
+
+    const tail = await download(1, 'bytes=-10');
+    expect(tail.headers['content-range']).toBe('bytes 9990-9999/10000');
+    expect(tail.rawPayload.equals(video.subarray(9990))).toBe(true);
+  });
+
+  it('answers 416 for a range past the end', async () => {
+    const answer = await download(1, 'bytes=10000-');
+    expect(answer.statusCode).toBe(416);
+    expect(answer.headers['content-range']).toBe('bytes */10000');
+    expect(answer.json()).toHaveProperty('message');
+  });
+
+  it('sends files of unknown size whole and without ranges', async () => {
+    const answer = await download(3, 'bytes=2-');
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body).toBe('OggS');
+    expect(answer.headers['accept-ranges']).toBeUndefined();
+  });
+
+  it('never lets a file run as a page of ours', async () => {
+    const html = await download(2);
+    expect(html.headers['content-type']).toMatch(/^text\/html/);
+    expect(html.headers['content-disposition']).toBe('attachment');
+    expect(html.headers['content-security-policy']).toMatch(/sandbox/);
+    expect(html.headers['x-content-type-options']).toBe('nosniff');
+    expect((await download(4)).headers['content-type']).toBe('application/octet-stream');
+  });
+
+  it('answers 404 for an unknown chat or message', async () => {
+    expect((await download(99)).statusCode).toBe(404);
+    expect((await download(1, undefined, '201')).statusCode).toBe(404);
+  });
+});
