@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { SIGNED_IN, useHarness } from './testing/harness';
+
+const h = useHarness();
+
+const chats = [
+  { id: 1, name: 'Anna', isUser: true, isContact: true, unreadCount: 2 },
+  null,
+  { id: '-100', title: 'Team', isGroup: true, pinned: true },
+];
+const folders = [{ id: 3, title: 'Work', emoticon: '💼', includePeers: [1], pinnedPeers: [] }];
+
+describe('getChats', () => {
+  it('sends both requests before either is answered and assembles the answers', async () => {
+    const seen: string[] = [];
+    let release!: () => void;
+    const bothArrived = new Promise<void>((resolve) => (release = resolve));
+    const hold = (path: string, json: unknown) => async () => {
+      seen.push(path);
+      if (seen.length === 2) release();
+      await bothArrived;
+      return { json };
+    };
+    h.server.on('GET /dialogs', hold('/dialogs', chats)).on('GET /folders', hold('/folders', folders));
+
+    const data = await h.service.getChats();
+    expect(h.server.queryOf('/dialogs')).toEqual([['sessionId', SIGNED_IN.sessionId], ['limit', '300']]);
+    expect(h.server.queryOf('/folders')).toEqual([['sessionId', SIGNED_IN.sessionId]]);
+    expect(data.allChats.map((c) => c.id)).toEqual(['-100', '1']);
+    expect(data.unreadChats.map((c) => c.id)).toEqual(['1']);
+    expect(data.folderRows).toEqual([{ title: '💼 Work', chats: [data.allChats[1]] }]);
+  });
+
+  it('still yields home data without rows when the folder request fails', async () => {
+    h.server.on('GET /dialogs', { json: chats }).on('GET /folders', { status: 500, json: {} });
+    const data = await h.service.getChats();
+    expect(data.allChats).toHaveLength(2);
+    expect(data.folderRows).toEqual([]);
+    expect(h.lines[0]).toMatch(/^Ошибка получения папок: /);
+  });
+
+  it.each([
+    ['a failed chat list', { status: 502, json: {} }],
+    ['a chat list that is not an array', { json: { chats } }],
+    ['a string element', { json: [{ id: 1 }, 'chat'] }],
+    ['an element failing its reader', { json: [{ id: 1, unreadCount: 'many' }] }],
+  ])('fails on %s with no partial data', async (_, reply) => {
+    h.server.on('GET /dialogs', reply).on('GET /folders', { json: folders });
+    const error: unknown = await h.service.getChats().catch((e: unknown) => e);
+    expect(String(error)).toBe('Exception: Не удалось загрузить чаты.');
+    const line = h.lines.find((l) => l.startsWith('Ошибка загрузки чатов: '));
+    expect(line).toContain('\n');
+    expect(line).not.toContain(SIGNED_IN.sessionId);
+  });
+});
+
+describe('getFolders', () => {
+  it.each([
+    ['an answer that is not an array', { json: {} }],
+    ['an element that is not an object', { json: [1] }],
+  ])('answers an empty list for %s', async (_, reply) => {
+    h.server.on('GET /folders', reply);
+    expect(await h.service.getFolders()).toEqual([]);
+    expect(h.lines[0]).toMatch(/^Ошибка получения папок: /);
+  });
+});

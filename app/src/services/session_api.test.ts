@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { AuthService } from './auth_service';
+import { SIGNED_IN, useHarness } from './testing/harness';
+import type { Reply } from './testing/loopback_server';
+import { MemoryCredentialStore } from './testing/memory_credential_store';
+
+const h = useHarness();
+const RESTORE = 'POST /auth/restore-session';
+
+describe('checkAuthStatus', () => {
+  it('answers false without a request when no session string is stored, leaving the id alone', async () => {
+    h.reset({ sessionId: 'old' });
+    expect(await h.service.checkAuthStatus()).toBe(false);
+    expect(h.server.requests).toHaveLength(0);
+    expect(h.credentials.snapshot()).toEqual({ sessionId: 'old' });
+  });
+
+  it('sends the session string and stores the new id', async () => {
+    h.server.on(RESTORE, { json: { sessionId: 'fresh' } });
+    expect(await h.service.checkAuthStatus()).toBe(true);
+    expect(h.server.requests[0]!.body).toBe(JSON.stringify({ sessionString: SIGNED_IN.sessionString }));
+    expect(h.credentials.snapshot()).toEqual({ sessionId: 'fresh', sessionString: SIGNED_IN.sessionString });
+  });
+
+  it.each<[string, Reply]>([
+    ['an answer without "sessionId"', { json: {} }],
+    ['a numeric "sessionId"', { json: { sessionId: 5 } }],
+    ['a 400', { status: 400, json: { message: 'bad session' } }],
+    ['a 401', { status: 401, json: {} }],
+    ['a 403', { status: 403, json: {} }],
+  ])('removes both credentials when the server refuses: %s', async (_, reply) => {
+    h.server.on(RESTORE, reply);
+    expect(await h.service.checkAuthStatus()).toBe(false);
+    expect(h.credentials.snapshot()).toEqual({});
+  });
+
+  it.each<[string, Reply]>([
+    ['a 500', { status: 500, json: {} }],
+    ['a 503 with a text body', { status: 503, text: 'maintenance' }],
+  ])('keeps both credentials on %s', async (_, reply) => {
+    h.server.on(RESTORE, reply);
+    expect(await h.service.checkAuthStatus()).toBe(false);
+    expect(h.credentials.snapshot()).toEqual(SIGNED_IN);
+  });
+
+  it('keeps both credentials when the server cannot be reached, so the next start restores', async () => {
+    const credentials = new MemoryCredentialStore({ ...SIGNED_IN });
+    const offline = new AuthService({ baseUrl: 'http://127.0.0.1:9', credentials, log: () => undefined });
+    expect(await offline.checkAuthStatus()).toBe(false);
+    expect(credentials.snapshot()).toEqual(SIGNED_IN);
+
+    const online = new AuthService({ baseUrl: h.server.baseUrl, credentials, log: () => undefined });
+    h.server.on(RESTORE, { json: { sessionId: 'fresh' } });
+    expect(await online.checkAuthStatus()).toBe(true);
+  });
+
+  it('never writes the session string to the console', async () => {
+    h.server.on(RESTORE, { status: 400, json: { message: SIGNED_IN.sessionString } });
+    await h.service.checkAuthStatus();
+    expect(h.lines.join('\n')).not.toContain(SIGNED_IN.sessionString);
+  });
+});
+
+describe('logout', () => {
+  it('removes both credentials and leaves the saved profiles', async () => {
+    h.reset({ ...SIGNED_IN, saved_profiles: '[]' });
+    await h.service.logout();
+    expect(h.credentials.snapshot()).toEqual({ saved_profiles: '[]' });
+    expect(h.server.requests).toHaveLength(0);
+  });
+
+  it('completes on an empty store and when the store fails', async () => {
+    h.reset({});
+    await expect(h.service.logout()).resolves.toBeUndefined();
+
+    h.credentials.remove = () => Promise.reject(new Error('locked'));
+    await expect(h.service.logout()).resolves.toBeUndefined();
+    expect(h.lines).toEqual(['Ошибка при выходе: Error: locked']);
+  });
+});
