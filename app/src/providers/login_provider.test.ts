@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createLoginNotifier, initialLoginState, type LoginDeps } from './login_provider';
+import { createAuthProvider } from './auth_provider';
+import { AuthStatus } from './auth_state';
+import { createLoginNotifier, initialLoginState, resetOnGuest, type LoginDeps } from './login_provider';
 
 function setup(overrides: Partial<LoginDeps> = {}) {
   const deps: LoginDeps = {
@@ -67,5 +69,23 @@ describe('LoginNotifier', () => {
     guest = true;
     finishCheck();
     await vi.waitFor(() => expect(store.getState()).toEqual(initialLoginState));
+  });
+});
+
+describe('resetOnGuest', () => {
+  it('resets when the status falls back to guest, not while it stays guest', async () => {
+    let usable = true;
+    const provider = createAuthProvider(() => ({ checkAuthStatus: async () => usable, logout: async () => {} }));
+    const reset = vi.fn();
+    resetOnGuest(provider, reset);
+    await vi.waitFor(() => expect(provider.read().status).toBe(AuthStatus.authenticated));
+    await provider.read().logout();
+    expect(reset).toHaveBeenCalledTimes(1);
+    usable = false;
+    await provider.read()._checkAuthStatusOnStart();
+    expect(reset).toHaveBeenCalledTimes(1);
+    // A switch re-creates the holder: loading, then a refused session.
+    provider.invalidate();
+    await vi.waitFor(() => expect(reset).toHaveBeenCalledTimes(2));
   });
 });

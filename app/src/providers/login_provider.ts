@@ -1,5 +1,8 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
-import { useStore } from 'zustand';
+import { createStore, useStore, type StoreApi } from 'zustand';
+import { errorText } from '../services/app_exception';
+import { authProvider, recheckAuthStatus, type AuthProvider } from './auth_provider';
+import { AuthStatus } from './auth_state';
+import { getAuthService } from './auth_service_provider';
 
 export type LoginStep = 'phone' | 'code' | 'password';
 
@@ -88,6 +91,55 @@ export function createLoginNotifier(deps: LoginDeps): { store: LoginStore; notif
   return { store, notifier };
 }
 
-export function useLoginState(store: LoginStore): LoginState {
-  return useStore(store);
+/**
+ * Calls `reset` each time the authentication status falls back to guest (a sign-out, a refused
+ * session after a switch), so that the phone form never comes back disabled or half done.
+ */
+export function resetOnGuest(provider: AuthProvider, reset: () => void): () => void {
+  let lastStatus: AuthStatus | null = null;
+  let unwatchHolder = (): void => {};
+  const watchHolder = (): void => {
+    unwatchHolder();
+    const { store } = provider.read();
+    const check = (): void => {
+      const { status } = store.getState();
+      if (status === AuthStatus.guest && lastStatus !== null && lastStatus !== AuthStatus.guest) reset();
+      lastStatus = status;
+    };
+    check();
+    unwatchHolder = store.subscribe(check);
+  };
+  watchHolder();
+  const unwatchProvider = provider.subscribe(watchHolder);
+  return () => {
+    unwatchProvider();
+    unwatchHolder();
+  };
+}
+
+function createLoginProvider(): { store: LoginStore; notifier: LoginNotifier } {
+  const created = createLoginNotifier({
+    sendCode: (phone) => getAuthService().sendCode(phone),
+    signIn: (code, password, tempSessionId) => getAuthService().signIn(code, password, tempSessionId),
+    checkAuthStatus: () => recheckAuthStatus(),
+    isGuest: () => authProvider.read().status === AuthStatus.guest,
+    errorText,
+  });
+  resetOnGuest(authProvider, created.notifier.reset);
+  return created;
+}
+
+let instance: { store: LoginStore; notifier: LoginNotifier } | null = null;
+
+/** The process-wide phone sign-in holder, created on first read. */
+export const loginProvider = {
+  read: () => (instance ??= createLoginProvider()),
+} as const;
+
+export function useLoginState(): LoginState {
+  return useStore(loginProvider.read().store);
+}
+
+export function useLoginNotifier(): LoginNotifier {
+  return loginProvider.read().notifier;
 }
