@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { AuthService } from './auth_service';
 import { CancelToken } from './cancel_token';
-import { SIGNED_IN, expectNoSecrets, useHarness } from './testing/harness';
+import { SIGNED_IN, expectNoSecrets, setUpHarness } from './testing/harness';
 import type { Reply } from './testing/loopback_server';
 
-const h = useHarness();
+const h = setUpHarness();
 const SID = SIGNED_IN.sessionId;
 
 interface WireCase {
@@ -167,7 +167,7 @@ describe('requests on the wire', () => {
     const result = await c.call(h.service);
     if ('result' in c) expect(result).toEqual(c.result);
     expect(h.server.requests).toHaveLength(1);
-    const request = h.server.requests[0]!;
+    const request = h.server.request(0);
     expect(`${request.method} ${request.path}`).toBe(c.route);
     if (c.query) expect(h.server.queryOf(request.path)).toEqual(c.query);
     if (c.body !== undefined) {
@@ -181,7 +181,7 @@ describe('requests on the wire', () => {
   it('URL-encodes every query value', async () => {
     h.server.on('GET /messages', { json: [] });
     await h.service.getMessages('a+b c&d=e');
-    expect(h.server.requests[0]!.url).toBe(
+    expect(h.server.request(0).url).toBe(
       `/messages?sessionId=${encodeURIComponent(SID)}&chatId=a%2Bb%20c%26d%3De&limit=50`,
     );
   });

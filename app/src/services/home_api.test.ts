@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { SIGNED_IN, useHarness } from './testing/harness';
+import { SIGNED_IN, setUpHarness } from './testing/harness';
 
-const h = useHarness();
+const h = setUpHarness();
 
 const chats = [
   { id: 1, name: 'Anna', isUser: true, isContact: true, unreadCount: 2 },

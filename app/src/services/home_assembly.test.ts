@@ -52,10 +52,10 @@ describe('assembleHomeData', () => {
   });
 
   it('pins by the folder\'s pinnedPeers only, in their order', () => {
-    const [row] = assembleHomeData(list, [folder({ includePeers: ['1', '2', '3', '4', '5'], pinnedPeers: ['4', '2'] })], noLog)
+    const rows = assembleHomeData(list, [folder({ includePeers: ['1', '2', '3', '4', '5'], pinnedPeers: ['4', '2'] })], noLog)
       .folderRows;
-    expect(ids(row!.chats)).toEqual(['4', '2', '1', '3', '5']);
-    expect(row!.chats.map((c) => c.pinned)).toEqual([true, true, false, false, false]);
+    expect(rows.map((row) => ids(row.chats))).toEqual([['4', '2', '1', '3', '5']]);
+    expect(rows.map((row) => row.chats.map((c) => c.pinned))).toEqual([[true, true, false, false, false]]);
   });
 
   it('skips excludeRead and empty folders and trims titles', () => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { SavedProfile } from '../models/saved_profile';
 import { TgUser } from '../models/tg_user';
-import { SIGNED_IN, useHarness } from './testing/harness';
+import { SIGNED_IN, setUpHarness } from './testing/harness';
 
-const h = useHarness();
+const h = setUpHarness();
 const anna = new TgUser('1', 'Anna', 'Ivanova', 'anna');
 const boris = new TgUser('2', 'Boris', 'Petrov');
 
@@ -19,7 +19,7 @@ describe('saved profiles', () => {
       { id: '2', displayName: 'Boris Petrov', ...SIGNED_IN },
       { id: '3', displayName: '@', ...SIGNED_IN },
     ]);
-    expect(Object.keys((stored() as object[])[0]!)).toEqual(['id', 'displayName', 'sessionString', 'sessionId']);
+    expect(Object.keys((stored() as object[])[0] ?? {})).toEqual(['id', 'displayName', 'sessionString', 'sessionId']);
     expect((await h.service.getSavedProfiles()).map((p) => p.id)).toEqual(['1', '2', '3']);
   });
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { AuthService } from './auth_service';
-import { SIGNED_IN, useHarness } from './testing/harness';
+import { SIGNED_IN, setUpHarness } from './testing/harness';
 import type { Reply } from './testing/loopback_server';
 import { MemoryCredentialStore } from './testing/memory_credential_store';
 
-const h = useHarness();
+const h = setUpHarness();
 const RESTORE = 'POST /auth/restore-session';
 
 describe('checkAuthStatus', () => {
@@ -18,7 +18,7 @@ describe('checkAuthStatus', () => {
   it('sends the session string and stores the new id', async () => {
     h.server.on(RESTORE, { json: { sessionId: 'fresh' } });
     expect(await h.service.checkAuthStatus()).toBe(true);
-    expect(h.server.requests[0]!.body).toBe(JSON.stringify({ sessionString: SIGNED_IN.sessionString }));
+    expect(h.server.request(0).body).toBe(JSON.stringify({ sessionString: SIGNED_IN.sessionString }));
     expect(h.credentials.snapshot()).toEqual({ sessionId: 'fresh', sessionString: SIGNED_IN.sessionString });
   });
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { SIGNED_IN, useHarness } from './testing/harness';
+import { SIGNED_IN, setUpHarness } from './testing/harness';
 import type { Reply } from './testing/loopback_server';
 
-const h = useHarness();
+const h = setUpHarness();
 const SIGN_IN = 'POST /auth/sign-in';
 const NEW_SESSION = { session: 'new string', sessionId: 'new id' };
 
@@ -17,7 +17,7 @@ describe('signIn', () => {
     expect(await h.service.signIn('12345', null, 'tmp')).toBe(true);
     expect(h.credentials.snapshot()).toEqual({});
     expect(await h.service.signIn('12345', 'pw', 'tmp')).toBe(false);
-    expect(h.server.requests[1]!.body).toBe('{"sessionId":"tmp","phoneCode":"12345","password":"pw"}');
+    expect(h.server.request(1).body).toBe('{"sessionId":"tmp","phoneCode":"12345","password":"pw"}');
     expect(h.credentials.snapshot()).toEqual({ sessionString: 'new string', sessionId: 'new id' });
   });
 

@@ -15,7 +15,7 @@ export interface Harness {
 }
 
 /** One loopback server per test file, a fresh client and credential store per test. */
-export function useHarness(): Harness {
+export function setUpHarness(): Harness {
   const harness = { lines: [] as string[] } as Harness;
   harness.reset = (initial = { ...SIGNED_IN }) => {
     harness.server.reset();

@@ -42,6 +42,12 @@ export class LoopbackServer {
     this.requests.length = 0;
   }
 
+  request(index = 0): RecordedRequest {
+    const request = this.requests[index];
+    if (!request) throw new Error(`no request #${index}`);
+    return request;
+  }
+
   /** Query parameters of the recorded requests to `path`, in wire order. */
   queryOf(path: string, index = 0): [string, string][] {
     const request = this.requests.filter((r) => r.path === path)[index];
