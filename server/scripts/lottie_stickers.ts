@@ -1,0 +1,101 @@
+// Our own Lottie animations for the demo's TGS stickers: 512×512, 60 fps, 1–2 s loops,
+// the limits Telegram sets for animated stickers.
+
+type Vector = number[];
+interface Keyframe {
+  t: number;
+  s: Vector;
+}
+
+const still = (k: number | Vector): { a: 0; k: number | Vector } => ({ a: 0, k });
+
+function animated(frames: Keyframe[]): { a: 1; k: object[] } {
+  const easing = { i: { x: [0.42], y: [1] }, o: { x: [0.58], y: [0] } };
+  return { a: 1, k: frames.map((frame, index) => (index < frames.length - 1 ? { ...frame, ...easing } : frame)) };
+}
+
+const rgba = (hex: string): Vector => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).concat(1);
+
+type Shape = Record<string, unknown>;
+const ellipse = (x: number, y: number, w: number, h: number): Shape => ({ ty: 'el', p: still([x, y]), s: still([w, h]) });
+const rect = (x: number, y: number, w: number, h: number, r: number): Shape => ({ ty: 'rc', p: still([x, y]), s: still([w, h]), r: still(r) });
+const fill = (hex: string): Shape => ({ ty: 'fl', c: still(rgba(hex)), o: still(100), r: 1 });
+
+function group(items: Shape[]): Shape {
+  const transform = { ty: 'tr', p: still([0, 0]), a: still([0, 0]), s: still([100, 100]), r: still(0), o: still(100) };
+  return { ty: 'gr', it: [...items, transform] };
+}
+
+interface Transform {
+  position?: object;
+  rotation?: object;
+  scale?: object;
+}
+
+function layer(index: number, shapes: Shape[], frames: number, transform: Transform): object {
+  return {
+    ddd: 0,
+    ind: index,
+    ty: 4,
+    nm: `layer ${index}`,
+    sr: 1,
+    ks: {
+      o: still(100),
+      r: transform.rotation ?? still(0),
+      p: transform.position ?? still([256, 256, 0]),
+      a: still([0, 0, 0]),
+      s: transform.scale ?? still([100, 100, 100]),
+    },
+    ao: 0,
+    shapes,
+    ip: 0,
+    op: frames,
+    st: 0,
+    bm: 0,
+  };
+}
+
+function animation(name: string, frames: number, layers: object[]): object {
+  return { tgs: 1, v: '5.5.2', fr: 60, ip: 0, op: frames, w: 512, h: 512, nm: name, ddd: 0, assets: [], layers };
+}
+
+const loop = (frames: number, values: Vector[]): Keyframe[] =>
+  values.map((s, i) => ({ t: Math.round((frames * i) / (values.length - 1)), s }));
+
+export const LOTTIE_STICKERS: Record<string, object> = {
+  sticker_bounce: animation('bounce', 60, [
+    layer(1, [group([ellipse(0, 0, 200, 200), fill('#ff7043')])], 60, {
+      position: animated(loop(60, [[256, 330, 0], [256, 150, 0], [256, 330, 0]])),
+      scale: animated(loop(60, [[115, 85, 100], [95, 105, 100], [115, 85, 100]])),
+    }),
+    layer(2, [group([ellipse(0, 0, 220, 40), fill('#5d4037')])], 60, { position: still([256, 450, 0]) }),
+  ]),
+  sticker_spin: animation('spin', 90, [
+    layer(1, [group([rect(0, 0, 260, 260, 40), fill('#42a5f5')]), group([ellipse(0, 0, 120, 120), fill('#ffffff')])], 90, {
+      rotation: animated(loop(90, [[0], [360]])),
+    }),
+  ]),
+  sticker_pulse: animation('pulse', 60, [
+    layer(1, [group([ellipse(0, 0, 300, 300), fill('#66bb6a')])], 60, {
+      scale: animated(loop(60, [[80, 80, 100], [110, 110, 100], [80, 80, 100]])),
+    }),
+    layer(2, [group([ellipse(0, 0, 120, 120), fill('#e8f5e9')])], 60, {}),
+  ]),
+  sticker_wave: animation('wave', 60, [
+    layer(1, [group([rect(0, -90, 90, 220, 45), fill('#ffca28')]), group([ellipse(0, 60, 180, 180), fill('#ffca28')])], 60, {
+      position: still([256, 300, 0]),
+      rotation: animated(loop(60, [[-25], [25], [-25]])),
+    }),
+  ]),
+  sticker_heart: animation('heart', 60, [
+    layer(
+      1,
+      [group([ellipse(-60, -40, 160, 160), ellipse(60, -40, 160, 160), rect(0, 40, 170, 170, 20), fill('#e53935')])],
+      60,
+      {
+        rotation: still(0),
+        scale: animated(loop(60, [[90, 90, 100], [112, 112, 100], [90, 90, 100]])),
+      },
+    ),
+  ]),
+};
