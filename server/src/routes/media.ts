@@ -5,7 +5,7 @@ import type { AccountClient, FileInfo, MediaRequest } from '../telegram/gateway.
 import { contentRange, parseRange, rangeLength } from '../media/range.js';
 import { isInlineType, safeContentType } from '../media/content_type.js';
 import { downloadContentSecurityPolicy } from '../http/security_headers.js';
-import { FileReference, Int64Text, MessageId, PeerId, SessionId, type RouteOptions } from './schemas.js';
+import { DecimalText, FileReference, MessageId, PeerId, SessionId, type RouteOptions } from './schemas.js';
 
 /** Headers every file from Telegram gets, whatever its type. */
 export function setFileHeaders(reply: FastifyReply, info: FileInfo): void {
@@ -72,7 +72,7 @@ export const mediaRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, 
     '/download-sticker',
     {
       schema: {
-        querystring: Type.Object({ sessionId: SessionId, stickerId: Int64Text, accessHash: Int64Text, fileReference: FileReference }),
+        querystring: Type.Object({ sessionId: SessionId, stickerId: DecimalText, accessHash: DecimalText, fileReference: FileReference }),
       },
     },
     async (request, reply) => {
