@@ -1,0 +1,100 @@
+import { tl } from '@mtcute/node';
+import { GatewayError, isGatewayError } from '../gateway_error.js';
+
+const DEAD_SESSION = new Set([
+  'AUTH_KEY_UNREGISTERED',
+  'AUTH_KEY_INVALID',
+  'AUTH_KEY_PERM_EMPTY',
+  'SESSION_REVOKED',
+  'SESSION_EXPIRED',
+  'USER_DEACTIVATED',
+  'USER_DEACTIVATED_BAN',
+]);
+
+const INVALID_MESSAGES: Record<string, string> = {
+  PHONE_CODE_INVALID: 'Неверный код.',
+  PHONE_CODE_EMPTY: 'Введите код.',
+  PHONE_CODE_EXPIRED: 'Срок действия кода истёк. Запросите новый код.',
+  PASSWORD_HASH_INVALID: 'Неверный пароль.',
+  PHONE_NUMBER_INVALID: 'Неверный номер телефона.',
+  PHONE_NUMBER_BANNED: 'Этот номер заблокирован в Telegram.',
+  PHONE_NUMBER_UNOCCUPIED: 'С этим номером нет аккаунта Telegram.',
+  PHONE_NUMBER_FLOOD: 'Слишком много попыток. Попробуйте позже.',
+  MESSAGE_EMPTY: 'The message is empty.',
+  MESSAGE_TOO_LONG: 'The message is too long.',
+  MEDIA_EMPTY: 'The sticker cannot be sent.',
+  DOCUMENT_INVALID: 'The sticker cannot be sent.',
+  FILE_REFERENCE_EXPIRED: 'The file reference has expired.',
+  FILE_REFERENCE_INVALID: 'The file reference is not valid.',
+};
+
+const NOT_FOUND = new Set([
+  'PEER_ID_INVALID',
+  'USER_ID_INVALID',
+  'CHAT_ID_INVALID',
+  'CHANNEL_INVALID',
+  'CHANNEL_PRIVATE',
+  'MSG_ID_INVALID',
+  'MESSAGE_ID_INVALID',
+  'STICKERSET_INVALID',
+  'PHOTO_INVALID',
+  'LOCATION_INVALID',
+]);
+
+const FORBIDDEN = new Set([
+  'MESSAGE_DELETE_FORBIDDEN',
+  'CHAT_WRITE_FORBIDDEN',
+  'CHAT_ADMIN_REQUIRED',
+  'CHAT_RESTRICTED',
+  'USER_BANNED_IN_CHANNEL',
+  'USER_IS_BLOCKED',
+  'YOU_BLOCKED_USER',
+  'CHAT_SEND_STICKERS_FORBIDDEN',
+  'CHAT_SEND_PLAIN_FORBIDDEN',
+  'CHAT_GUEST_SEND_FORBIDDEN',
+]);
+
+const WAIT_PATTERN = /^(?:FLOOD_WAIT|FLOOD_PREMIUM_WAIT|SLOWMODE_WAIT|FLOOD_TEST_PHONE_WAIT)_(\d+)$/;
+
+export interface RpcErrorLike {
+  code: number;
+  text: string;
+}
+
+export function rpcErrorOf(error: unknown): RpcErrorLike | null {
+  return tl.RpcError.is(error) ? { code: error.code, text: error.text } : null;
+}
+
+export const isSessionDeadText = (text: string): boolean => DEAD_SESSION.has(text);
+
+const isAbort = (error: unknown): boolean =>
+  error instanceof Error && (error.name === 'AbortError' || error.name === 'TimeoutError');
+
+/**
+ * Maps whatever mtcute throws to the gateway's one error type. Messages are our own texts:
+ * the library's messages can carry request details, so they are never passed on.
+ */
+export function toGatewayError(error: unknown): GatewayError {
+  if (isGatewayError(error)) return error;
+  const rpc = rpcErrorOf(error);
+  if (rpc) return fromRpcError(rpc);
+  if (error instanceof Error && error.name === 'MtPeerNotFoundError') return new GatewayError('NOT_FOUND', 'No such chat or user');
+  if (isAbort(error)) return new GatewayError('UNAVAILABLE', 'The request to Telegram was cancelled or timed out');
+  return new GatewayError('UNAVAILABLE', 'Telegram could not be reached');
+}
+
+export function fromRpcError({ code, text }: RpcErrorLike): GatewayError {
+  // Telegram sends SESSION_PASSWORD_NEEDED with code 401, like a dead session: only the text tells them apart.
+  if (text === 'SESSION_PASSWORD_NEEDED') return new GatewayError('PASSWORD_NEEDED', 'Two-step verification password required');
+  if (DEAD_SESSION.has(text)) return new GatewayError('SESSION_DEAD', 'The Telegram session is no longer valid');
+  const wait = WAIT_PATTERN.exec(text);
+  if (wait) return new GatewayError('FLOOD_WAIT', 'Too many requests to Telegram', Math.max(1, Number(wait[1])));
+  const invalid = INVALID_MESSAGES[text];
+  if (invalid) return new GatewayError('INVALID', invalid);
+  if (NOT_FOUND.has(text)) return new GatewayError('NOT_FOUND', 'Not found');
+  if (FORBIDDEN.has(text) || /^CHAT_SEND_\w+_FORBIDDEN$/.test(text)) return new GatewayError('FORBIDDEN', 'Telegram does not allow this action');
+  if (code === 400) return new GatewayError('INVALID', 'Telegram refused the request');
+  if (code === 403) return new GatewayError('FORBIDDEN', 'Telegram does not allow this action');
+  if (code === 401) return new GatewayError('SESSION_DEAD', 'The Telegram session is no longer valid');
+  return new GatewayError('UNAVAILABLE', 'Telegram failed to answer');
+}
