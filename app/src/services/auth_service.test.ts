@@ -334,7 +334,7 @@ describe('getMedia cancellation', () => {
     const connectionClosed = new Promise<void>((resolve) => (closed = resolve));
     h.server.on('GET /download-media', (_, response) => {
       response.writeHead(200, { 'content-type': 'video/mp4', 'content-length': '1000000' });
-      response.write(Buffer.alloc(1000));
+      response.write(new Uint8Array(1000));
       response.on('close', closed);
       return 'handled';
     });

@@ -1,6 +1,33 @@
-/// <reference types="node" />
-import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// The app's type program has no Node types (they would retype timers for every module),
+// so the few pieces of node:http used here are declared by hand and loaded at run time.
+type IncomingHttpHeaders = Readonly<Record<string, string | string[] | undefined>>;
+
+interface IncomingMessage extends AsyncIterable<Uint8Array> {
+  readonly method?: string;
+  readonly url?: string;
+  readonly headers: IncomingHttpHeaders;
+}
+
+export interface ServerResponse {
+  writeHead(status: number, headers: Record<string, string>): ServerResponse;
+  write(chunk: Uint8Array): boolean;
+  end(body?: string | Uint8Array): void;
+  destroy(): void;
+  on(event: 'close', listener: () => void): void;
+}
+
+interface NodeServer {
+  listen(port: number, host: string, ready: () => void): void;
+  address(): { port: number };
+  closeAllConnections(): void;
+  close(done: () => void): void;
+}
+
+interface NodeHttp {
+  createServer(handler: (req: IncomingMessage, res: ServerResponse) => void): NodeServer;
+}
+
+const NODE_HTTP = 'node:http';
 
 export interface RecordedRequest {
   readonly method: string;
@@ -22,13 +49,18 @@ export type Handler = (request: RecordedRequest, response: ServerResponse) => Re
 export class LoopbackServer {
   readonly requests: RecordedRequest[] = [];
   private readonly routes = new Map<string, Handler>();
-  private readonly server = createServer((req, res) => void this.handle(req, res));
+  private readonly server: NodeServer;
   baseUrl = '';
 
+  private constructor(http: NodeHttp) {
+    this.server = http.createServer((req, res) => void this.handle(req, res));
+  }
+
   static async start(): Promise<LoopbackServer> {
-    const server = new LoopbackServer();
+    const http = (await import(/* @vite-ignore */ NODE_HTTP)) as NodeHttp;
+    const server = new LoopbackServer(http);
     await new Promise<void>((resolve) => server.server.listen(0, '127.0.0.1', resolve));
-    server.baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+    server.baseUrl = `http://127.0.0.1:${server.server.address().port}`;
     return server;
   }
 
@@ -61,15 +93,15 @@ export class LoopbackServer {
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const chunks: Buffer[] = [];
-    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const chunks: Uint8Array[] = [];
+    for await (const chunk of req) chunks.push(chunk);
     const url = req.url ?? '/';
     const request: RecordedRequest = {
       method: req.method ?? '',
       url,
       path: url.split('?')[0] ?? url,
       headers: req.headers,
-      body: Buffer.concat(chunks).toString('utf8'),
+      body: new TextDecoder().decode(concat(chunks)),
     };
     this.requests.push(request);
     const handler = this.routes.get(`${request.method} ${request.path}`);
@@ -83,9 +115,19 @@ export class LoopbackServer {
     if ('json' in reply) {
       res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(reply.json));
     } else if ('bytes' in reply) {
-      res.writeHead(status, { 'content-type': 'application/octet-stream' }).end(Buffer.from(reply.bytes));
+      res.writeHead(status, { 'content-type': 'application/octet-stream' }).end(reply.bytes);
     } else {
       res.writeHead(status, { 'content-type': reply.contentType ?? 'text/plain' }).end(reply.text);
     }
   }
+}
+
+function concat(chunks: readonly Uint8Array[]): Uint8Array {
+  const all = new Uint8Array(chunks.reduce((size, chunk) => size + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return all;
 }
