@@ -122,7 +122,8 @@ export class AuthService {
   }
 
   // Media and stickers
-  getMedia(chatId: string, messageId: number, thumb?: string, cancelToken?: CancelToken): Promise<Uint8Array> {
+  /** `cancelToken` may also be a plain AbortSignal, such as a query's own. */
+  getMedia(chatId: string, messageId: number, thumb?: string, cancelToken?: CancelToken | AbortSignal): Promise<Uint8Array> {
     return media.getMedia(this.ctx, chatId, messageId, thumb, cancelToken);
   }
   getMediaUrl(chatId: string, messageId: number): Promise<string> {

@@ -9,12 +9,13 @@ export function getMedia(
   chatId: string,
   messageId: number,
   thumb?: string,
-  cancelToken?: CancelToken,
+  cancelToken?: CancelToken | AbortSignal,
 ): Promise<Uint8Array> {
+  const signal = cancelToken instanceof AbortSignal ? cancelToken : cancelToken?.signal;
   return signedIn(
     ctx,
     { logPrefix: 'Ошибка загрузки медиа: ', message: 'Не удалось загрузить медиа.' },
-    (sessionId) => ctx.http.getBytes('/download-media', { sessionId, chatId, messageId, thumb }, cancelToken?.signal),
+    (sessionId) => ctx.http.getBytes('/download-media', { sessionId, chatId, messageId, thumb }, signal),
   );
 }
 
