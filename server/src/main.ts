@@ -18,14 +18,16 @@ async function chooseGateway(config: Config): Promise<GatewayChoice> {
   }
   // Loaded only when chosen: the demo world needs no MTProto library at all.
   const adapterPath = './telegram/mtcute/index.js';
-  let adapter: { createMtcuteGateway?: (config: Config) => TelegramGateway | Promise<TelegramGateway> };
+  let adapter: {
+    createMtcuteGateway?: (config: { apiId: number; apiHash: string; dataDir: string }) => TelegramGateway | Promise<TelegramGateway>;
+  };
   try {
     adapter = (await import(adapterPath)) as typeof adapter;
   } catch (error) {
     throw new ConfigError(`The Telegram gateway is not available in this build (${(error as Error).message}); start with --demo`);
   }
   if (!adapter.createMtcuteGateway) throw new ConfigError('The Telegram gateway module has no createMtcuteGateway; start with --demo');
-  return { gateway: await adapter.createMtcuteGateway(config) };
+  return { gateway: await adapter.createMtcuteGateway({ ...config.telegram, dataDir: config.dataDir }) };
 }
 
 async function main(): Promise<void> {
