@@ -1,0 +1,61 @@
+/** Which elements can take focus, and which page they live on. */
+export const PAGE_ATTRIBUTE = 'data-tv-page';
+export const TOP_PAGE_ATTRIBUTE = 'data-tv-top';
+
+const FOCUSABLE_SELECTOR = [
+  '[tabindex]',
+  'a[href]',
+  'button',
+  'input:not([type="hidden"])',
+  'select',
+  'textarea',
+  '[contenteditable]:not([contenteditable="false"])',
+].join(',');
+
+function isDisabled(element: Element): boolean {
+  return (element as HTMLButtonElement).disabled === true;
+}
+
+/** Visible, not inert and not disabled: an element that focus can reach right now. */
+export function canTakeFocus(element: Element): element is HTMLElement {
+  if (!(element instanceof HTMLElement) || !element.isConnected) return false;
+  if (isDisabled(element) || element.closest('[inert]')) return false;
+  if (!element.checkVisibility({ visibilityProperty: true })) return false;
+  const box = element.getBoundingClientRect();
+  return box.width > 0 || box.height > 0;
+}
+
+/** A traversal stop: focusable and reached by arrow keys (tabIndex -1 elements take focus only when asked). */
+export function isTraversalStop(element: Element): element is HTMLElement {
+  return element instanceof HTMLElement && element.tabIndex >= 0 && canTakeFocus(element);
+}
+
+/** Traversal stops inside `root`, in document order. */
+export function traversalStops(root: Element): HTMLElement[] {
+  return Array.from(root.querySelectorAll(FOCUSABLE_SELECTOR)).filter(isTraversalStop);
+}
+
+export function pageOf(element: Element): HTMLElement | null {
+  return element.closest<HTMLElement>(`[${PAGE_ATTRIBUTE}]`);
+}
+
+/** The page on top of the navigation stack, or null outside a navigator. */
+export function topPage(doc: Document = document): HTMLElement | null {
+  return doc.querySelector<HTMLElement>(`[${TOP_PAGE_ATTRIBUTE}]`);
+}
+
+export function isTopPage(page: Element): boolean {
+  return page.hasAttribute(TOP_PAGE_ATTRIBUTE);
+}
+
+/** The area arrow keys move within: the top page, or the whole document without a navigator. */
+export function focusArea(doc: Document = document): HTMLElement {
+  return topPage(doc) ?? doc.body;
+}
+
+/** The focused element when it lies in the top page, else null (focus fell to the body or a page below). */
+export function focusedInArea(doc: Document = document): HTMLElement | null {
+  const active = doc.activeElement;
+  const area = focusArea(doc);
+  return active instanceof HTMLElement && area.contains(active) ? active : null;
+}

@@ -1,0 +1,60 @@
+/**
+ * The remote-control layer. Focus is real DOM focus; keys bubble from the focused element
+ * through every wrapping handler, and a handler that returns true consumes the key.
+ *
+ * Keys
+ * - `RemoteKey`: 'up' | 'down' | 'left' | 'right' | 'select' | 'back'. `remoteKeyOf(event)` is the one key map
+ *   (select = Enter, NumpadEnter, game-pad A; back = Escape, GoBack, BrowserBack, keyCodes 4/461/10009,
+ *   Backspace outside text fields). `mediaKeyOf(event)` for the players' extra keys (space).
+ * - `RemoteKeyEvent`: { key, phase: 'down' | 'up', repeat, heldMs (at 'up': how long it was held), target,
+ *   downTarget (where it went down), native }. A long press is `phase === 'up' && heldMs >= 800`.
+ *   Time comes from `now()`; tests replace it with `setClock(fn)`.
+ *
+ * Elements
+ * - `<Focusable onSelect? onKey? autoFocus? as? ...DOM props>`: a traversal stop (tabIndex 0, class
+ *   `tv-focusable`). `onKey` sees every key reaching it first; `onSelect` runs on select key-down while the
+ *   element itself is focused (once per press, repeats consumed). `autoFocus` is granted only when nothing on
+ *   its page holds focus. Takes a `ref`.
+ * - `<KeyHandler onKey>`: a non-focusable wrapper that sees keys bubbling from focused descendants.
+ * - `<FocusScope onKey? autoFocus? emptyFocus?: 'first' | 'self'>`: remembers its last focused descendant;
+ *   its ref is a `FocusScopeHandle` { element, focus(), forget(), hasFocus(), remembered() }. With nothing
+ *   remembered, `focus()` goes to the first stop inside, or with emptyFocus 'self' stays on the scope, from
+ *   which the next arrow key enters the scope. `focusScope(element)` asks any element for focus as a scope.
+ * - Arrow keys nobody consumed move focus to the nearest traversal stop in that direction among the visible,
+ *   non-inert elements of the top page (`moveFocus(direction, { from?, within? })` does it on demand;
+ *   `focusNext(from)` moves in reading order). In text fields left/right move the caret and leave at the ends.
+ * - `useIndexMover({ count, scrollToIndex, orientation?, reversed? })` → { ref, onKey, focusIndex } and
+ *   `<IndexMover ...same>`: for virtualized lists; mark each item with `{...indexProps(i)}`. Arrow keys move
+ *   spatially among mounted items and past the last one ask the list to scroll the next index into being,
+ *   then focus it.
+ *
+ * Navigation
+ * - `useNavigator()` → { push(page), pop(result?), replace(page), resetToRoot(), pushDialog(render, options?), depth }.
+ *   `page` = { key?, render: () => ReactNode, seeThrough?, modal?, scrim?, dismissOnScrim? }.
+ *   `pushDialog((close) => <Dialog onDone={close} />)` returns a Promise of the result (undefined on back);
+ *   dialogs are modal, see-through and centred. Pages below the top stay mounted but are inert, and hidden
+ *   unless every page above them is see-through. When a page closes, focus returns to where it was on the page below.
+ * - `usePage()` → { id, isTop, close(result?) } for the page a component is on.
+ * - `usePageBack(() => boolean)`: the page's own back handling; unhandled back pops the page, and on the root
+ *   page calls `onExit` of `<TvRoot>` (which asks the platform to close the app).
+ *
+ * Notices: `useNotice()` → { showNotice(text, { durationMs = 4000, background?, color? }), hideNotice() }.
+ * Screen: `<TvRoot onExit?>{startPage}</TvRoot>` is the 960×540 logical screen scaled to the window
+ * (`SCREEN_WIDTH`, `SCREEN_HEIGHT`, `useScreenScale()`), hosting the navigator, notices and key handling.
+ */
+export { remoteKeyOf, mediaKeyOf, isTextEntry, isArrowKey, type RemoteKey, type MediaKey } from './keys';
+export { remoteKeyEventOf, type RemoteKeyEvent, type RemoteKeyHandler } from './key_events';
+export { now, setClock } from './clock';
+export { Focusable, type FocusableProps } from './focusable';
+export { KeyHandler, type KeyHandlerProps } from './key_handler';
+export { FocusScope, type FocusScopeHandle, type FocusScopeProps } from './focus_scope';
+export { focusScope, forgetScopeFocus, requestAutoFocus, type EmptyScopeFocus } from './scope_registry';
+export { moveFocus, focusNext, type MoveOptions } from './move_focus';
+export { canTakeFocus, isTraversalStop } from './focus_dom';
+export type { Direction } from './spatial';
+export { useIndexMover, IndexMover, indexProps, INDEX_ATTRIBUTE, type IndexMoverOptions, type IndexMoverApi, type IndexMoverProps } from './index_mover';
+export { useNavigator, usePage, usePageBack, type Navigator, type PageInfo } from './navigator';
+export type { Page, PageOptions } from './page_stack';
+export { useNotice, DEFAULT_NOTICE_MS, type NoticeApi, type NoticeOptions } from './notices';
+export { SCREEN_WIDTH, SCREEN_HEIGHT, fitScreen, useScreenScale, type ScreenFit } from './screen';
+export { TvRoot, type TvRootProps } from './tv_root';
