@@ -70,6 +70,13 @@ describe('/download-media', () => {
     expect(tail.rawPayload.equals(video.subarray(9990))).toBe(true);
   });
 
+  it('answers HEAD with the length and without reading the file', async () => {
+    streamed.length = 0;
+    const answer = await testApp.app.inject({ method: 'HEAD', url: `/download-media?sessionId=${encodeURIComponent(sessionId)}&chatId=200&messageId=1` });
+    expect(answer.headers['content-length']).toBe('10000');
+    expect(streamed).toEqual([]);
+  });
+
   it('answers 416 for a range past the end', async () => {
     const answer = await download(1, 'bytes=10000-');
     expect(answer.statusCode).toBe(416);

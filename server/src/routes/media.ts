@@ -43,7 +43,8 @@ async function sendMedia(account: AccountClient, media: MediaRequest, request: F
   } else if (size !== null) {
     reply.header('Content-Length', size);
   }
-  if (request.method === 'HEAD' || (size === 0 && !range)) return reply.send('');
+  // An empty stream keeps the Content-Length set above; Fastify's HEAD handling would drain a real one.
+  if (request.method === 'HEAD' || (size === 0 && !range)) return reply.send(Readable.from([]));
   const chunks = account.streamMedia(media, range, abortOnClose(request, reply));
   return reply.send(Readable.from(chunks, { objectMode: false }));
 }
