@@ -102,7 +102,8 @@ export function createSticker(file: AssetName, overrides: Partial<DemoSticker['j
     file,
     json: {
       id,
-      accessHash: String(BigInt(id) * 7919n),
+      // Telegram's access hashes are signed 64-bit numbers.
+      accessHash: String((BigInt(id) * 7919n) % 9_223_372_036_854_775_807n),
       fileReference: Buffer.from(`ref-${id}`).toString('base64url'),
       mimeType: assetMimeType(file),
       ...overrides,
