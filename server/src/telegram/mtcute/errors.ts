@@ -1,4 +1,4 @@
-import { tl } from '@mtcute/node';
+import { MtPeerNotFoundError, tl } from '@mtcute/node';
 import { GatewayError, isGatewayError } from '../gateway_error.js';
 
 const DEAD_SESSION = new Set([
@@ -78,7 +78,7 @@ export function toGatewayError(error: unknown): GatewayError {
   if (isGatewayError(error)) return error;
   const rpc = rpcErrorOf(error);
   if (rpc) return fromRpcError(rpc);
-  if (error instanceof Error && error.name === 'MtPeerNotFoundError') return new GatewayError('NOT_FOUND', 'No such chat or user');
+  if (error instanceof MtPeerNotFoundError) return new GatewayError('NOT_FOUND', 'No such chat or user');
   if (isAbort(error)) return new GatewayError('UNAVAILABLE', 'The request to Telegram was cancelled or timed out');
   return new GatewayError('UNAVAILABLE', 'Telegram could not be reached');
 }
