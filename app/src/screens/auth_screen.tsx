@@ -1,8 +1,68 @@
-/** Stands in for the sign-in screen until it is built. */
+import { useEffect, useState } from 'react';
+import { CircleUserRound, QrCode, Smartphone } from 'lucide-react';
+import { getAuthService } from '../providers/auth_service_provider';
+import { useNavigator } from '../tv';
+import { AuthScreenButton } from '../widgets/auth_screen_button';
+import { PhoneLoginForm, type PhoneLoginTexts } from '../widgets/phone_login_form';
+import { ProfileSwitcherDialog } from '../widgets/profile_switcher_dialog';
+import { QrAuthWidget } from '../widgets/qr_auth_widget';
+import styles from './auth_screen.module.css';
+
+type AuthMode = 'qr' | 'phone';
+
+/** The sign-in screen: the QR panel or the phone form, and the panel that switches between them. */
 export function AuthScreen() {
+  const navigator = useNavigator();
+  const [mode, setMode] = useState<AuthMode>('qr');
+  const [hasSavedProfiles, setHasSavedProfiles] = useState(false);
+  const [texts, setTexts] = useState<PhoneLoginTexts>({ phone: '', code: '', password: '' });
+
+  useEffect(() => {
+    let isShown = true;
+    void getAuthService()
+      .getSavedProfiles()
+      .then((profiles) => {
+        if (isShown && profiles.length > 0) setHasSavedProfiles(true);
+      });
+    return () => {
+      isShown = false;
+    };
+  }, []);
+
+  const openProfiles = (): void => {
+    void navigator.pushDialog(() => <ProfileSwitcherDialog />, { key: 'profile_switcher' });
+  };
+
   return (
-    <main data-screen="auth" style={{ padding: 60 }}>
-      <h1>AuthScreen</h1>
+    <main className={styles.screen} data-screen="auth">
+      <div className={styles.row}>
+        <section className={styles.left}>
+          {mode === 'qr' ? (
+            <QrAuthWidget />
+          ) : (
+            <PhoneLoginForm texts={texts} onTextChange={(key, value) => setTexts((old) => ({ ...old, [key]: value }))} />
+          )}
+        </section>
+        <div className={styles.divider} />
+        <section className={styles.right}>
+          <AuthScreenButton
+            onSelect={() => setMode(mode === 'qr' ? 'phone' : 'qr')}
+            icon={mode === 'qr' ? <Smartphone size={22} aria-hidden /> : <QrCode size={22} aria-hidden />}
+            label={mode === 'qr' ? 'Войти по номеру телефона' : 'Войти по QR-коду'}
+            isFirst
+            isLast={!hasSavedProfiles}
+          />
+          {hasSavedProfiles && (
+            <AuthScreenButton
+              onSelect={openProfiles}
+              icon={<CircleUserRound size={22} aria-hidden />}
+              label="Выбрать сохранённый профиль"
+              isFirst={false}
+              isLast={false}
+            />
+          )}
+        </section>
+      </div>
     </main>
   );
 }
