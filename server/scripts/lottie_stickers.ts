@@ -21,8 +21,9 @@ const ellipse = (x: number, y: number, w: number, h: number): Shape => ({ ty: 'e
 const rect = (x: number, y: number, w: number, h: number, r: number): Shape => ({ ty: 'rc', p: still([x, y]), s: still([w, h]), r: still(r) });
 const fill = (hex: string): Shape => ({ ty: 'fl', c: still(rgba(hex)), o: still(100), r: 1 });
 
-function group(items: Shape[]): Shape {
-  const transform = { ty: 'tr', p: still([0, 0]), a: still([0, 0]), s: still([100, 100]), r: still(0), o: still(100) };
+// In Lottie the first layer, and the first shape of a group, is drawn on top.
+function group(items: Shape[], rotation = 0): Shape {
+  const transform = { ty: 'tr', p: still([0, 0]), a: still([0, 0]), s: still([100, 100]), r: still(rotation), o: still(100) };
   return { ty: 'gr', it: [...items, transform] };
 }
 
@@ -71,15 +72,15 @@ export const LOTTIE_STICKERS: Record<string, object> = {
     layer(2, [group([ellipse(0, 0, 220, 40), fill('#5d4037')])], 60, { position: still([256, 450, 0]) }),
   ]),
   sticker_spin: animation('spin', 90, [
-    layer(1, [group([rect(0, 0, 260, 260, 40), fill('#42a5f5')]), group([ellipse(0, 0, 120, 120), fill('#ffffff')])], 90, {
+    layer(1, [group([ellipse(70, 0, 70, 70), fill('#ffffff')]), group([rect(0, 0, 260, 260, 40), fill('#42a5f5')])], 90, {
       rotation: animated(loop(90, [[0], [360]])),
     }),
   ]),
   sticker_pulse: animation('pulse', 60, [
-    layer(1, [group([ellipse(0, 0, 300, 300), fill('#66bb6a')])], 60, {
+    layer(1, [group([ellipse(0, 0, 120, 120), fill('#e8f5e9')])], 60, {}),
+    layer(2, [group([ellipse(0, 0, 300, 300), fill('#66bb6a')])], 60, {
       scale: animated(loop(60, [[80, 80, 100], [110, 110, 100], [80, 80, 100]])),
     }),
-    layer(2, [group([ellipse(0, 0, 120, 120), fill('#e8f5e9')])], 60, {}),
   ]),
   sticker_wave: animation('wave', 60, [
     layer(1, [group([rect(0, -90, 90, 220, 45), fill('#ffca28')]), group([ellipse(0, 60, 180, 180), fill('#ffca28')])], 60, {
@@ -87,13 +88,17 @@ export const LOTTIE_STICKERS: Record<string, object> = {
       rotation: animated(loop(60, [[-25], [25], [-25]])),
     }),
   ]),
+  // A square turned by 45° with a circle on each upper side.
   sticker_heart: animation('heart', 60, [
     layer(
       1,
-      [group([ellipse(-60, -40, 160, 160), ellipse(60, -40, 160, 160), rect(0, 40, 170, 170, 20), fill('#e53935')])],
+      [
+        group([ellipse(-64, -44, 180, 180), ellipse(64, -44, 180, 180), fill('#e53935')]),
+        group([rect(0, 0, 180, 180, 0), fill('#e53935')], 45),
+      ],
       60,
       {
-        rotation: still(0),
+        position: still([256, 280, 0]),
         scale: animated(loop(60, [[90, 90, 100], [112, 112, 100], [90, 90, 100]])),
       },
     ),
