@@ -13,8 +13,11 @@ import { minimalPdf } from './minimal_pdf.js';
 const OUT = fileURLToPath(new URL('../assets/demo/', import.meta.url));
 const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 
+// One thread and bit-exact muxing, so running the script again gives the same bytes.
 function ffmpeg(args: string[]): void {
-  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { stdio: 'inherit' });
+  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-threads', '1', ...args.slice(0, -1), '-threads', '1', '-fflags', '+bitexact', args.at(-1) ?? ''], {
+    stdio: 'inherit',
+  });
 }
 
 const out = (name: string): string => join(OUT, name);
@@ -29,9 +32,9 @@ function photo(name: string, source: string, width: number, height: number, capt
 }
 
 function photos(): void {
-  photo('photo_lake', 'gradients=c0=0xff9a5a:c1=0x2b5876:c2=0x4e4376:n=3:x0=0:y0=0:x1=0:y1=720:speed=0.00001', 1280, 720, 'Озеро на закате');
+  photo('photo_lake', 'gradients=seed=1:c0=0xff9a5a:c1=0x2b5876:c2=0x4e4376:n=3:x0=0:y0=0:x1=0:y1=720:speed=0.00001', 1280, 720, 'Озеро на закате');
   photo('photo_city', 'mandelbrot=end_pts=40:start_scale=2:end_scale=0.02', 720, 960, 'Город');
-  photo('photo_square', 'gradients=c0=0x11998e:c1=0x38ef7d:n=2:speed=0.00001', 1080, 1080, 'Vestaro');
+  photo('photo_square', 'gradients=seed=2:c0=0x11998e:c1=0x38ef7d:n=2:speed=0.00001', 1080, 1080, 'Vestaro');
 }
 
 function videos(): void {
@@ -45,7 +48,7 @@ function videos(): void {
   ]);
   ffmpeg(['-ss', '2', '-i', out('video_walk.mp4'), '-frames:v', '1', '-vf', 'scale=320:-2', '-q:v', '6', out('video_walk_m.jpg')]);
   ffmpeg([
-    '-f', 'lavfi', '-i', 'gradients=s=320x240:r=15:c0=0x1a237e:c1=0xffeb3b:c2=0xe91e63:n=3:speed=0.05',
+    '-f', 'lavfi', '-i', 'gradients=seed=3:s=320x240:r=15:c0=0x1a237e:c1=0xffeb3b:c2=0xe91e63:n=3:speed=0.05',
     '-vf', label('GIF', 48), '-t', '3', '-an', '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '30', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', out('gif_loop.mp4'),
   ]);
   ffmpeg(['-i', out('gif_loop.mp4'), '-frames:v', '1', '-vf', 'scale=320:-2', '-q:v', '6', out('gif_loop_m.jpg')]);
