@@ -1,8 +1,83 @@
-/** Stands in for the home screen until it is built. */
+import { useCallback, useMemo, useRef, useState } from 'react';
+import type { HomeData } from '../models/home_data';
+import { useHome } from '../providers/home_provider';
+import { errorText } from '../services/app_exception';
+import { useNavigator, usePageBack, type FocusScopeHandle } from '../tv';
+import { CentredProgress, CentredText } from '../widgets/centred_status';
+import { AllChatsPage, HomeFoldersPage, UnreadChatsPage } from '../widgets/chat_grid_pages';
+import { openExitDialog } from '../widgets/exit_dialog';
+import { focusFirstVisibleIn } from '../widgets/focus_first_visible';
+import { TvTopBar } from '../widgets/tv_top_bar';
+import { TopBarFocusNodeContext } from '../widgets/tv_top_bar_scope';
+import styles from './home_screen.module.css';
+import { MeScreen } from './me_screen';
+import { SearchScreen } from './search_screen';
+
+/** What a signed-in user sees: the top bar of tabs and, below it, one page at a time. */
 export function HomeScreen() {
+  const home = useHome();
+  // The loading and error views have no back handling: back there leaves the app.
+  if (home.status === 'pending') return <CentredProgress />;
+  if (home.status === 'error') return <CentredText>Ошибка: {errorText(home.error)}</CentredText>;
+  return <HomeLayout home={home.data} />;
+}
+
+function HomeLayout({ home }: { home: HomeData }) {
+  const hasFolders = home.folderRows.length > 0;
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const topBar = useRef<FocusScopeHandle>(null);
+  const navigator = useNavigator();
+  const pageRefs = useRef<(HTMLElement | null)[]>([]);
+  const selectedRef = useRef(selectedIndex);
+  selectedRef.current = selectedIndex;
+
+  usePageBack(() => {
+    const bar = topBar.current;
+    if (!bar || bar.hasFocus()) void openExitDialog(navigator);
+    else bar.focus();
+    return true;
+  });
+
+  const moveIntoPage = useCallback(() => {
+    const page = pageRefs.current[selectedRef.current];
+    if (page) focusFirstVisibleIn(page);
+  }, []);
+
+  const pages = useMemo(
+    () => [
+      ...(hasFolders ? [<HomeFoldersPage key="folders" />] : []),
+      <AllChatsPage key="all" autofocusFirst={!hasFolders} />,
+      <UnreadChatsPage key="unread" />,
+      <SearchScreen key="search" />,
+      <MeScreen key="me" />,
+    ],
+    [hasFolders],
+  );
+
   return (
-    <main data-screen="home" style={{ padding: 60 }}>
-      <h1>HomeScreen</h1>
-    </main>
+    <TopBarFocusNodeContext value={topBar}>
+      <main className={styles.screen} data-screen="home">
+        <TvTopBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} hasFolders={hasFolders} scope={topBar} onMoveDown={moveIntoPage} />
+        <div className={styles.pageArea}>
+          {pages.map((page, index) => {
+            const isShown = index === selectedIndex;
+            return (
+              <section
+                key={page.key}
+                ref={(element) => {
+                  pageRefs.current[index] = element;
+                }}
+                className={`${styles.page}${isShown ? '' : ` ${styles.hiddenPage}`}`}
+                inert={!isShown}
+                data-home-page={page.key}
+                data-shown={isShown || undefined}
+              >
+                {page}
+              </section>
+            );
+          })}
+        </div>
+      </main>
+    </TopBarFocusNodeContext>
   );
 }

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { ChatInfo } from '../models/chat_info';
+import type { HomeData } from '../models/home_data';
+import { AutoDisposeHolder, createSearch } from './search_provider';
+
+const chat = (id: string, name: string, pinned = false): ChatInfo =>
+  ChatInfo.fromJson({ id, name, pinned });
+
+const home = (allChats: ChatInfo[]): HomeData => ({ allChats, folderRows: [], unreadChats: [] });
+
+const names = (chats: readonly ChatInfo[]) => chats.map((c) => c.name);
+
+describe('search', () => {
+  const world = home([chat('1', 'Марина', true), chat('2', 'Work Group'), chat('3', 'МАРК'), chat('4', 'groupies')]);
+
+  for (const [query, expected] of [
+    ['мар', ['Марина', 'МАРК']],
+    ['МАР', ['Марина', 'МАРК']],
+    ['group', ['Work Group', 'groupies']],
+    ['GROUP', ['Work Group', 'groupies']],
+    ['zzz', []],
+    ['', []],
+  ] as const) {
+    it(`"${query}" finds ${expected.length ? expected.join(', ') : 'nothing'}`, () => {
+      const search = createSearch(() => world);
+      search.getState().search(query);
+      expect(names(search.getState().results)).toEqual(expected);
+    });
+  }
+
+  it('keeps the results while the home data is missing, and uses the data from the next keystroke on', () => {
+    let data: HomeData | undefined = world;
+    const search = createSearch(() => data);
+    search.getState().search('мар');
+    data = undefined;
+    search.getState().search('мари');
+    expect(names(search.getState().results)).toEqual(['Марина', 'МАРК']);
+    data = home([chat('9', 'Мария')]);
+    search.getState().search('мари');
+    expect(names(search.getState().results)).toEqual(['Мария']);
+  });
+
+  it('clears the results on an empty query even without home data', () => {
+    let data: HomeData | undefined = world;
+    const search = createSearch(() => data);
+    search.getState().search('work');
+    data = undefined;
+    search.getState().search('');
+    expect(search.getState().results).toEqual([]);
+  });
+});
+
+describe('AutoDisposeHolder', () => {
+  it('keeps its value across a watcher that leaves and comes straight back, and drops it when the last one leaves', async () => {
+    let created = 0;
+    const holder = new AutoDisposeHolder(() => ({ n: ++created }));
+    const first = holder.read();
+    const release = holder.watch();
+    release();
+    const releaseAgain = holder.watch();
+    await Promise.resolve();
+    expect(holder.read()).toBe(first);
+    releaseAgain();
+    releaseAgain();
+    await Promise.resolve();
+    expect(holder.read()).not.toBe(first);
+    expect(created).toBe(2);
+  });
+});

@@ -1,0 +1,180 @@
+import { createContext, memo, use, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import type { ChatInfo } from '../models/chat_info';
+import { ChatScreen } from '../screens/chat_screen';
+import { FolderChatsScreen } from '../screens/folder_chats_screen';
+import { Focusable, INDEX_ATTRIBUTE, isArrowKey, indexProps, KeyHandler, useIndexMover, useNavigator, type Direction, type RemoteKeyEvent } from '../tv';
+import { focusClass } from '../theme';
+import { ChatCard } from './chat_card';
+import styles from './chat_grid.module.css';
+import { centreInScroller, middleScrollOffset, ScrollAnimator } from './chat_grid_scroll';
+
+export interface ChatGridProps {
+  chats: readonly ChatInfo[];
+  /** The first card asks for focus when it is first built. */
+  autofocusFirst?: boolean;
+  columns?: number;
+  /** The cards stand for folders: selecting one opens the folder instead of a conversation. */
+  isFolderGrid?: boolean;
+}
+
+const GRID_PADDING = 20;
+/** Cards this far beyond the visible area stay built. */
+const BUFFER_PX = 300;
+const SCROLL_MS = 150;
+
+interface GridActions {
+  open(chat: ChatInfo): void;
+  showInMiddle(cell: HTMLElement): void;
+}
+
+const GridActionsContext = createContext<GridActions | null>(null);
+
+/** A virtualized grid of chat cards, moved across by index so that cards out of view are reachable. */
+export function ChatGrid({ chats, autofocusFirst = false, columns = 4, isFolderGrid = false }: ChatGridProps) {
+  const navigator = useNavigator();
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<VirtualizerHandle>(null);
+  const animator = useMemo(() => new ScrollAnimator(SCROLL_MS), []);
+  useEffect(() => () => animator.stop(), [animator]);
+
+  const navigatorRef = useRef(navigator);
+  navigatorRef.current = navigator;
+  const actions = useMemo<GridActions>(
+    () => ({
+      open: (chat) =>
+        navigatorRef.current.push({
+          render: isFolderGrid
+            ? () => <FolderChatsScreen title={chat.name} chats={chat.folderChats ?? []} />
+            : () => <ChatScreen chat={chat} />,
+        }),
+      showInMiddle: (cell) => {
+        const scroller = scrollerRef.current;
+        if (!scroller) return;
+        const target = middleScrollOffset(centreInScroller(scroller, cell), scroller.clientHeight, scroller.scrollHeight);
+        animator.scrollTo(scroller, target);
+      },
+    }),
+    [animator, isFolderGrid],
+  );
+
+  const rowCount = Math.ceil(chats.length / columns);
+  const rows = useMemo(() => Array.from({ length: rowCount }, (_, row) => row), [rowCount]);
+
+  const scrollToIndex = useCallback(
+    (index: number) => listRef.current?.scrollToIndex(Math.floor(index / columns), { align: 'center' }),
+    [columns],
+  );
+  const mover = useIndexMover({ count: chats.length, scrollToIndex });
+  const setScroller = useCallback(
+    (element: HTMLDivElement | null) => {
+      scrollerRef.current = element;
+      mover.ref.current = element;
+    },
+    [mover.ref],
+  );
+
+  const handleKey = (event: RemoteKeyEvent): boolean => {
+    if (event.phase !== 'down' || !isArrowKey(event.key)) return false;
+    const cell = event.target.closest(`[${INDEX_ATTRIBUTE}]`);
+    if (!cell) return false;
+    const target = nextGridIndex(Number(cell.getAttribute(INDEX_ATTRIBUTE)), event.key, columns, chats.length);
+    if (target === null) return false;
+    const mounted = scrollerRef.current?.querySelector<HTMLElement>(`[${INDEX_ATTRIBUTE}="${target}"]`);
+    // A mounted card is focused without the browser's own jump; the card then glides to the middle.
+    if (mounted) mounted.focus({ preventScroll: true });
+    else mover.focusIndex(target, event.key);
+    return true;
+  };
+
+  return (
+    <GridActionsContext value={actions}>
+      <KeyHandler onKey={handleKey} className={styles.scroller} ref={setScroller}>
+        <Virtualizer ref={listRef} scrollRef={scrollerRef} startMargin={GRID_PADDING} bufferSize={BUFFER_PX} data={rows}>
+          {(row) => (
+            <ChatGridRow
+              key={row}
+              chats={chats}
+              row={row}
+              columns={columns}
+              isLast={row === rowCount - 1}
+              autofocusFirst={autofocusFirst && row === 0}
+            />
+          )}
+        </Virtualizer>
+      </KeyHandler>
+    </GridActionsContext>
+  );
+}
+
+/** Where an arrow key moves focus from `index`, or null when it leaves the grid. */
+export function nextGridIndex(index: number, key: Direction, columns: number, count: number): number | null {
+  const column = index % columns;
+  const lastRow = Math.floor((count - 1) / columns);
+  switch (key) {
+    case 'left':
+      return column > 0 ? index - 1 : null;
+    case 'right':
+      return column < columns - 1 && index + 1 < count ? index + 1 : null;
+    case 'up':
+      return index >= columns ? index - columns : null;
+    case 'down':
+      // A short last row: the card below may be missing, so the last card stands in for it.
+      return Math.floor(index / columns) < lastRow ? Math.min(index + columns, count - 1) : null;
+  }
+}
+
+interface ChatGridRowProps {
+  chats: readonly ChatInfo[];
+  row: number;
+  columns: number;
+  isLast: boolean;
+  autofocusFirst: boolean;
+}
+
+const ChatGridRow = memo(function ChatGridRow({ chats, row, columns, isLast, autofocusFirst }: ChatGridRowProps) {
+  const cells = [];
+  const width = `${100 / columns}%`;
+  for (let column = 0; column < columns; column++) {
+    const index = row * columns + column;
+    const chat = chats[index];
+    cells.push(
+      chat ? (
+        <ChatGridItem key={chat.id} chat={chat} index={index} width={width} autoFocus={autofocusFirst && index === 0} />
+      ) : (
+        <div key={`empty-${column}`} className={styles.cell} style={{ width }} />
+      ),
+    );
+  }
+  return <div className={`${styles.row}${isLast ? ` ${styles.lastRow}` : ''}`}>{cells}</div>;
+});
+
+interface ChatGridItemProps {
+  chat: ChatInfo;
+  index: number;
+  width: string;
+  autoFocus: boolean;
+}
+
+/** One card's focus behaviour; its focus flag is its own, so a focus change re-renders only this card. */
+const ChatGridItem = memo(function ChatGridItem({ chat, index, width, autoFocus }: ChatGridItemProps) {
+  const actions = use(GridActionsContext);
+  const [isFocused, setFocused] = useState(false);
+  const style = useMemo(() => ({ width }), [width]);
+  return (
+    <Focusable
+      className={`${focusClass.own} ${styles.cell}${isFocused ? ` ${styles.focusedCell}` : ''}`}
+      style={style}
+      {...indexProps(index)}
+      autoFocus={autoFocus}
+      onSelect={() => actions?.open(chat)}
+      onFocus={(event) => {
+        setFocused(true);
+        actions?.showInMiddle(event.currentTarget);
+      }}
+      onBlur={() => setFocused(false)}
+    >
+      <ChatCard chat={chat} isFocused={isFocused} fillCell />
+    </Focusable>
+  );
+});

@@ -1,0 +1,116 @@
+import { Folders, MessageSquareDot, MessagesSquare, Search, User } from 'lucide-react';
+import { memo, useState, type ReactNode, type RefObject } from 'react';
+import { useL10n } from '../l10n/use_l10n';
+import { useMe } from '../providers/me_provider';
+import { FocusScope, Focusable, type FocusScopeHandle, type RemoteKeyEvent } from '../tv';
+import { focusClass } from '../theme';
+import styles from './tv_top_bar.module.css';
+import { UserAvatar } from './user_avatar';
+
+export interface TvTopBarProps {
+  selectedIndex: number;
+  onSelect(index: number): void;
+  hasFolders: boolean;
+  /** Remembers the tab focused last; with none it keeps focus itself, and an arrow then enters the bar. */
+  scope: RefObject<FocusScopeHandle | null>;
+  /** Arrow down on a tab: carry focus into the page below. */
+  onMoveDown(): void;
+}
+
+const ICON_SIZE = 20;
+const LOGO = `${import.meta.env.BASE_URL}assets/images/vst.svg`;
+
+/** The row of tabs across the top of the home screen; focusing a tab shows its page. */
+export const TvTopBar = memo(function TvTopBar({ selectedIndex, onSelect, hasFolders, scope, onMoveDown }: TvTopBarProps) {
+  const l10n = useL10n();
+  const tabs: { label: string; icon: ReactNode }[] = [
+    ...(hasFolders ? [{ label: l10n.translate('folders'), icon: <Folders size={ICON_SIZE} /> }] : []),
+    { label: l10n.translate('all_chats'), icon: <MessagesSquare size={ICON_SIZE} /> },
+    { label: l10n.translate('unread'), icon: <MessageSquareDot size={ICON_SIZE} /> },
+    { label: l10n.translate('search'), icon: <Search size={ICON_SIZE} /> },
+  ];
+  const userIndex = tabs.length;
+
+  const handleTabKey = (event: RemoteKeyEvent): boolean => {
+    if (event.phase !== 'down') return false;
+    if (event.key === 'up') return true;
+    if (event.key === 'down') {
+      const bar = scope.current;
+      bar?.forget();
+      bar?.element?.focus({ preventScroll: true });
+      onMoveDown();
+      return true;
+    }
+    return false;
+  };
+
+  return (
+    <FocusScope className={styles.bar} ref={scope} emptyFocus="self" data-top-bar="">
+      <img className={styles.logo} src={LOGO} alt="Vestaro" />
+      {tabs.map((tab, index) => (
+        <TopBarItem
+          key={index}
+          index={index}
+          label={tab.label}
+          icon={tab.icon}
+          isSelected={index === selectedIndex}
+          onSelect={onSelect}
+          onKey={handleTabKey}
+        />
+      ))}
+      <div className={styles.spacer} />
+      <UserTopBarItem
+        index={userIndex}
+        isSelected={userIndex === selectedIndex}
+        onSelect={onSelect}
+        onKey={handleTabKey}
+      />
+    </FocusScope>
+  );
+});
+
+interface TopBarItemProps {
+  index: number;
+  label: string;
+  icon: ReactNode;
+  isSelected: boolean;
+  onSelect(index: number): void;
+  onKey(event: RemoteKeyEvent): boolean;
+}
+
+function TopBarItem({ index, label, icon, isSelected, onSelect, onKey }: TopBarItemProps) {
+  const [isFocused, setFocused] = useState(false);
+  const className = [focusClass.own, styles.item, isSelected && styles.selected, isFocused && styles.focused].filter(Boolean).join(' ');
+  return (
+    <Focusable
+      className={className}
+      data-tab-index={index}
+      data-selected={isSelected || undefined}
+      onSelect={() => onSelect(index)}
+      onKey={onKey}
+      onFocus={() => {
+        setFocused(true);
+        onSelect(index);
+      }}
+      onBlur={() => setFocused(false)}
+    >
+      <span className={styles.icon}>{icon}</span>
+      <span className={styles.label}>{label}</span>
+    </Focusable>
+  );
+}
+
+type UserTopBarItemProps = Omit<TopBarItemProps, 'label' | 'icon'>;
+
+/** The user's own tab: first name and avatar once the user has loaded. */
+function UserTopBarItem(props: UserTopBarItemProps) {
+  const me = useMe();
+  const user = me.status === 'success' ? me.data : undefined;
+  return (
+    <TopBarItem
+      {...props}
+      label={user ? user.firstName : 'О себе'}
+      icon={user ? <UserAvatar userId={user.id} radius={14} /> : <User size={ICON_SIZE} data-icon="person" />}
+    />
+  );
+}
