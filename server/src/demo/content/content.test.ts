@@ -122,6 +122,11 @@ describe('the main account', () => {
     expect(new Set(mix?.stickers.map((s) => s.json.mimeType))).toEqual(new Set(['image/webp', 'application/x-tgsticker']));
     const shared = mix?.stickers.filter((s) => shapes?.stickers.some((t) => t.json.id === s.json.id)) ?? [];
     expect(shared).toHaveLength(1);
+    // Ids and access hashes are Telegram's signed 64-bit numbers, sent as decimal text.
+    for (const { json } of main.stickerSets.flatMap((set) => set.stickers)) {
+      for (const value of [json.id, json.accessHash]) expect(BigInt(value) < 2n ** 63n && BigInt(value) >= -(2n ** 63n)).toBe(true);
+      expect(json.fileReference).toMatch(/^[\w-]+$/);
+    }
   });
 
   it('cuts or extends its chat list to chatCount', () => {
