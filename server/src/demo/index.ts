@@ -27,7 +27,7 @@ export interface DemoOptions {
   qrLinkRefreshMs?: number | null;
   /** The account that a timed scan signs in to. Default 'main'. */
   qrAccount?: DemoAccountName;
-  /** Number of chats of the main account: extra ones are generated, fewer cut the list. Default: the built-in list (46). */
+  /** Number of chats of the main account: extra ones are generated, fewer cut the list. Default: the built-in list of 44. */
   chatCount?: number;
   /** getDialogs throws UNAVAILABLE. */
   failDialogs?: boolean;
