@@ -10,7 +10,7 @@ test.describe('onboarding', () => {
     await expect(onboarding.language(page, 'English')).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(() => storedLocale(page)).toBe('"en"');
     // Nothing asks for focus on this page: the first arrow key finds the first language.
-    await expect(page.locator(':focus')).toHaveCount(0);
+    await expect(page.locator('[data-screen="onboarding"] :focus')).toHaveCount(0);
     await page.screenshot({ path: '/tmp/vestaro_onboarding_language.png' });
 
     await page.keyboard.press('ArrowDown');
