@@ -1,6 +1,7 @@
+import { DEMO_SECOND_PASSWORD } from '../../../server/src/demo/index.js';
 import { expect, test } from '../support/fixtures';
 import { screen } from '../shell/device';
-import { expectQrCode, nextResponse, openSignIn, recordRequests, signIn } from './sign_in_page';
+import { expectQrCode, nextResponse, openSignIn, pressUntilFocused, recordRequests, signIn } from './sign_in_page';
 
 test.use({ demoOptions: { qrScanAfterMs: null, qrLinkRefreshMs: null } });
 
@@ -48,5 +49,74 @@ test.describe('QR sign-in', () => {
     await started;
     await expect.poll(() => demo.scanQr('main')).toBe(1);
     await expect(screen(page, 'home')).toBeVisible();
+  });
+
+  test('asks for the two-step password: never sends an empty one, brings the button back after a wrong one', async ({ page, demo }) => {
+    const passwords = recordRequests(page, '/auth/qr/password');
+    const polls = recordRequests(page, '/auth/qr/status');
+    const started = nextResponse(page, '/auth/qr/start');
+    await openSignIn(page);
+    const { sessionId } = (await (await started).json()) as { sessionId: string };
+    await expect.poll(() => demo.scanQr('second')).toBe(1);
+    await expect(page.getByText('Введите пароль 2FA')).toBeVisible();
+    const pollsAtForm = polls.length;
+
+    const send = page.getByRole('button', { name: 'Войти', exact: true });
+    await pressUntilFocused(page, 'ArrowLeft', page.locator('[data-screen="auth"] section').first().locator('.tv-focusable').first());
+    await pressUntilFocused(page, 'ArrowDown', send);
+    await page.keyboard.press('Enter');
+    await page.screenshot({ path: '/tmp/g/qr_password_send_focused.png' });
+    expect(passwords).toHaveLength(0);
+
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    const field = page.getByLabel('Пароль', { exact: true });
+    await expect(field).toBeFocused();
+    await page.keyboard.type('not-it');
+    const refused = nextResponse(page, '/auth/qr/password');
+    await page.keyboard.press('Enter');
+    expect((await refused).status()).toBe(400);
+    await expect(page.locator('[data-screen="auth"]').getByText(/password/i)).toBeVisible();
+    await expect(send).toBeVisible();
+    await page.screenshot({ path: '/tmp/g/qr_password_refused.png' });
+
+    await field.fill(DEMO_SECOND_PASSWORD);
+    await pressUntilFocused(page, 'ArrowDown', send);
+    await page.keyboard.press('Enter');
+    await expect(screen(page, 'home')).toBeVisible();
+    expect(passwords.map((request) => request.postDataJSON())).toEqual([
+      { sessionId, password: 'not-it' },
+      { sessionId, password: DEMO_SECOND_PASSWORD },
+    ]);
+    expect(polls).toHaveLength(pollsAtForm);
+  });
+
+  test('shows the server\'s error text, and "Попробовать снова" opens a new QR session', async ({ page }) => {
+    await page.route('**/auth/qr/status?*', (route) => route.fulfill({ json: { status: 'error', error: 'Срок действия кода истёк' } }), { times: 1 });
+    const starts = recordRequests(page, '/auth/qr/start');
+    await openSignIn(page);
+    await expect(page.getByText('Срок действия кода истёк')).toBeVisible();
+    await page.screenshot({ path: '/tmp/g/qr_error.png' });
+    const retry = page.getByRole('button', { name: 'Попробовать снова' });
+    await pressUntilFocused(page, 'ArrowLeft', retry);
+    const restarted = nextResponse(page, '/auth/qr/start');
+    await page.keyboard.press('Enter');
+    const { qrLink } = (await (await restarted).json()) as { qrLink: string };
+    await expectQrCode(page, qrLink);
+    expect(starts).toHaveLength(2);
+    await nextResponse(page, '/auth/qr/status');
+  });
+
+  test('offers a new QR session when the server refuses the session it has just handed out', async ({ page, demo }) => {
+    await page.route('**/auth/restore-session', (route) => route.fulfill({ status: 401, json: { message: 'dead' } }));
+    await openSignIn(page);
+    await expect.poll(() => demo.scanQr('main')).toBe(1);
+    await expect(page.getByText('Session expired')).toBeVisible();
+    await expect(screen(page, 'auth')).toBeVisible();
+    const restarted = nextResponse(page, '/auth/qr/start');
+    await pressUntilFocused(page, 'ArrowLeft', page.getByRole('button', { name: 'Попробовать снова' }));
+    await page.keyboard.press('Enter');
+    const { qrLink } = (await (await restarted).json()) as { qrLink: string };
+    await expectQrCode(page, qrLink);
   });
 });
