@@ -26,14 +26,14 @@ test.describe('QR sign-in', () => {
     const polls = recordRequests(page, '/auth/qr/status');
     const started = nextResponse(page, '/auth/qr/start');
     await openSignIn(page);
-    await started;
+    const { sessionId } = (await (await started).json()) as { sessionId: string };
     await page.clock.runFor(1900);
     expect(polls).toHaveLength(0);
     await page.clock.runFor(100);
     await expect.poll(() => polls.length).toBe(1);
     await page.clock.runFor(2000);
     await expect.poll(() => polls.length).toBe(2);
-    expect(new URL(polls[0]!.url()).searchParams.get('sessionId')).toBeTruthy();
+    expect(polls.map((request) => new URL(request.url()).searchParams.get('sessionId'))).toEqual([sessionId, sessionId]);
 
     await page.keyboard.press('ArrowRight');
     await expect(signIn.modeButton(page)).toBeFocused();
