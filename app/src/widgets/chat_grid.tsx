@@ -1,9 +1,21 @@
-import { createContext, memo, use, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, memo, use, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import type { ChatInfo } from '../models/chat_info';
 import { ChatScreen } from '../screens/chat_screen';
 import { FolderChatsScreen } from '../screens/folder_chats_screen';
-import { Focusable, INDEX_ATTRIBUTE, isArrowKey, indexProps, KeyHandler, useIndexMover, useNavigator, type Direction, type RemoteKeyEvent } from '../tv';
+import {
+  canTakeFocus,
+  Focusable,
+  INDEX_ATTRIBUTE,
+  isArrowKey,
+  indexProps,
+  KeyHandler,
+  requestAutoFocus,
+  useIndexMover,
+  useNavigator,
+  type Direction,
+  type RemoteKeyEvent,
+} from '../tv';
 import { focusClass } from '../theme';
 import { ChatCard } from './chat_card';
 import styles from './chat_grid.module.css';
@@ -160,13 +172,15 @@ interface ChatGridItemProps {
 const ChatGridItem = memo(function ChatGridItem({ chat, index, width, autoFocus }: ChatGridItemProps) {
   const actions = use(GridActionsContext);
   const [isFocused, setFocused] = useState(false);
+  const element = useRef<HTMLElement>(null);
+  useAutoFocusOnceShown(element, autoFocus);
   const style = useMemo(() => ({ width }), [width]);
   return (
     <Focusable
+      ref={element}
       className={`${focusClass.own} ${styles.cell}${isFocused ? ` ${styles.focusedCell}` : ''}`}
       style={style}
       {...indexProps(index)}
-      autoFocus={autoFocus}
       onSelect={() => actions?.open(chat)}
       onFocus={(event) => {
         setFocused(true);
@@ -178,3 +192,25 @@ const ChatGridItem = memo(function ChatGridItem({ chat, index, width, autoFocus 
     </Focusable>
   );
 });
+
+const SHOW_WAIT_FRAMES = 30;
+
+/**
+ * The list keeps a new row invisible until it has measured it, so a card that asks for focus when
+ * first built asks once it can be seen (still only when nothing on its page holds focus).
+ */
+function useAutoFocusOnceShown(element: RefObject<HTMLElement | null>, wantsFocus: boolean): void {
+  const wanted = useRef(wantsFocus);
+  useEffect(() => {
+    if (!wanted.current) return undefined;
+    let frame = 0;
+    const attempt = (framesLeft: number): void => {
+      const target = element.current;
+      if (!target) return;
+      if (canTakeFocus(target)) requestAutoFocus(target);
+      else if (framesLeft > 0) frame = requestAnimationFrame(() => attempt(framesLeft - 1));
+    };
+    attempt(SHOW_WAIT_FRAMES);
+    return () => cancelAnimationFrame(frame);
+  }, [element]);
+}
