@@ -5,6 +5,7 @@
  *   onboardingRaw=TEXT         raw bytes under the flag's key, bypassing the store's encoding
  *   locale=CODE                the stored interface language
  *   sessionString=…, sessionId=…   credentials
+ *   savedProfiles=JSON         the saved-profiles list as stored (any text)
  *   read=KEY,KEY               credential values to report back (null when absent)
  * When done, #result holds {"done":true,"read":{…}} as JSON.
  */
@@ -27,6 +28,8 @@ async function seed(query: URLSearchParams): Promise<Record<string, string | nul
     const value = query.get(key);
     if (value !== null) await credentialStore.write(key, value);
   }
+  const savedProfiles = query.get('savedProfiles');
+  if (savedProfiles !== null) await credentialStore.write('saved_profiles', savedProfiles);
   const read: Record<string, string | null> = {};
   for (const key of (query.get('read') ?? '').split(',').filter(Boolean)) read[key] = await credentialStore.read(key);
   return read;
