@@ -133,17 +133,20 @@ export function createAccountClient(options: AccountOptions): AccountClient {
           const page = await api.call({
             _: 'messages.getDialogs',
             ...offset,
-            limit: Math.min(DIALOGS_PER_REQUEST, limit - chats.length),
+            // Full pages even near the end: a short page costs the same request and risks a page with nothing new.
+            limit: DIALOGS_PER_REQUEST,
             hash: Long.ZERO,
           });
           if (page._ === 'messages.dialogsNotModified') break;
+          const before = chats.length;
           for (const chat of mapDialogs(page)) {
             if (seen.has(chat.id) || chats.length >= limit) continue;
             seen.add(chat.id);
             chats.push(chat);
           }
           const next = page._ === 'messages.dialogsSlice' && chats.length < page.count ? nextDialogsOffset(page) : null;
-          if (!next) break;
+          // A page with nothing new would be asked for again and again.
+          if (!next || chats.length === before) break;
           offset = next;
         }
         return chats;
