@@ -49,7 +49,7 @@ export { Focusable, type FocusableProps } from './focusable';
 export { KeyHandler, type KeyHandlerProps } from './key_handler';
 export { FocusScope, type FocusScopeHandle, type FocusScopeProps } from './focus_scope';
 export { focusScope, forgetScopeFocus, requestAutoFocus, type EmptyScopeFocus } from './scope_registry';
-export { moveFocus, focusNext, type MoveOptions } from './move_focus';
+export { moveFocus, findInDirection, focusNext, type MoveOptions } from './move_focus';
 export { canTakeFocus, isTraversalStop } from './focus_dom';
 export type { Direction } from './spatial';
 export { useIndexMover, IndexMover, indexProps, INDEX_ATTRIBUTE, type IndexMoverOptions, type IndexMoverApi, type IndexMoverProps } from './index_mover';

@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, type HTMLAttributes, typ
 import { isTraversalStop, traversalStops } from './focus_dom';
 import type { RemoteKeyEvent } from './key_events';
 import { KeyHandler } from './key_handler';
-import { moveFocus } from './move_focus';
+import { findInDirection } from './move_focus';
 import { entryInDirection, type Direction } from './spatial';
 
 /** Marks the element of item `index` in a virtualized list: spread `indexProps(i)` onto it. */
@@ -23,7 +23,7 @@ export interface IndexMoverOptions {
 }
 
 export interface IndexMoverApi {
-  /** Attach to the element that wraps the list. */
+  /** Attach to the element that wraps the list; give it tabIndex -1, as it holds focus while an item mounts. */
   ref: RefObject<HTMLElement | null>;
   /** Handles the arrow keys along the list; give it to a KeyHandler around the list. */
   onKey: (event: RemoteKeyEvent) => boolean;
@@ -31,10 +31,15 @@ export interface IndexMoverApi {
   focusIndex: (index: number, direction?: Direction) => void;
 }
 
-const MOUNT_WAIT_FRAMES = 30;
+const MOUNT_WAIT_FRAMES = 60;
 
 function itemOf(container: Element, index: number): Element | null {
   return container.querySelector(`[${INDEX_ATTRIBUTE}="${index}"]`);
+}
+
+function indexOf(container: Element, element: Element): number | null {
+  const item = element.closest(`[${INDEX_ATTRIBUTE}]`);
+  return item && container.contains(item) ? Number(item.getAttribute(INDEX_ATTRIBUTE)) : null;
 }
 
 function stopOf(item: Element, direction: Direction): HTMLElement | null {
@@ -54,22 +59,45 @@ export function useIndexMover({ count, scrollToIndex, orientation = 'vertical', 
     latest.current = { count, scrollToIndex };
   });
 
+  // The index being brought into being; keys pressed meanwhile count on from it.
+  const pending = useRef<number | null>(null);
+
   const focusIndex = useCallback((index: number, direction: Direction = 'down') => {
     const container = ref.current;
     if (!container || index < 0 || index >= latest.current.count) return;
     const doc = container.ownerDocument;
-    const before = doc.activeElement;
+    pending.current = index;
     const attempt = (framesLeft: number): void => {
+      if (pending.current !== index) return;
       const active = doc.activeElement;
       // The user moved on (or the list went away) while the item was being mounted.
-      if (!container.isConnected || (active !== before && active !== doc.body && active !== null)) return;
+      if (!container.isConnected || (active !== container && active !== doc.body && active !== null)) {
+        pending.current = null;
+        return;
+      }
       const item = itemOf(container, index);
       const stop = item ? stopOf(item, direction) : null;
-      if (stop) stop.focus();
-      else if (framesLeft > 0) requestAnimationFrame(() => attempt(framesLeft - 1));
+      if (stop) {
+        pending.current = null;
+        stop.focus({ preventScroll: true });
+      } else if (framesLeft > 0) {
+        requestAnimationFrame(() => attempt(framesLeft - 1));
+      } else {
+        pending.current = null;
+      }
     };
     latest.current.scrollToIndex(index);
-    attempt(MOUNT_WAIT_FRAMES);
+    const item = itemOf(container, index);
+    const stop = item ? stopOf(item, direction) : null;
+    if (stop) {
+      pending.current = null;
+      stop.focus({ preventScroll: true });
+      return;
+    }
+    // Until the item mounts the list holds focus, so keys pressed meanwhile still come here
+    // even when the list unmounts the item that had focus.
+    container.focus({ preventScroll: true });
+    requestAnimationFrame(() => attempt(MOUNT_WAIT_FRAMES));
   }, []);
 
   const onKey = useCallback(
@@ -78,13 +106,25 @@ export function useIndexMover({ count, scrollToIndex, orientation = 'vertical', 
       if (!container || event.phase !== 'down') return false;
       const [back, forth]: Direction[] = orientation === 'vertical' ? ['up', 'down'] : ['left', 'right'];
       if (event.key !== back && event.key !== forth) return false;
-      const origin = container.ownerDocument.activeElement;
-      if (!origin || !container.contains(origin)) return false;
-      if (moveFocus(event.key, { from: origin, within: container })) return true;
-      const current = origin.closest(`[${INDEX_ATTRIBUTE}]`);
-      if (!current || !container.contains(current)) return false;
       const step = (event.key === forth ? 1 : -1) * (reversed ? -1 : 1);
-      const target = Number(current.getAttribute(INDEX_ATTRIBUTE)) + step;
+      if (pending.current !== null) {
+        const target = pending.current + step;
+        if (target >= 0 && target < latest.current.count) focusIndex(target, event.key);
+        return true;
+      }
+      const origin = container.ownerDocument.activeElement;
+      if (!origin || !container.contains(origin) || origin === container) return false;
+      const nearby = findInDirection(event.key, { from: origin, within: container });
+      const nearbyIndex = nearby ? indexOf(container, nearby) : null;
+      if (nearby) {
+        // The list scrolls itself; a native focus scroll would fight its virtualization.
+        if (nearbyIndex !== null) latest.current.scrollToIndex(nearbyIndex);
+        nearby.focus({ preventScroll: nearbyIndex !== null });
+        return true;
+      }
+      const current = indexOf(container, origin);
+      if (current === null) return false;
+      const target = current + step;
       if (target < 0 || target >= latest.current.count) return false;
       focusIndex(target, event.key);
       return true;
@@ -103,7 +143,7 @@ export interface IndexMoverProps extends IndexMoverOptions, Omit<HTMLAttributes<
 export function IndexMover({ count, scrollToIndex, orientation, reversed, children, ...rest }: IndexMoverProps) {
   const mover = useIndexMover({ count, scrollToIndex, orientation, reversed });
   return (
-    <KeyHandler ref={mover.ref} onKey={mover.onKey} {...rest}>
+    <KeyHandler ref={mover.ref} onKey={mover.onKey} tabIndex={-1} {...rest}>
       {children}
     </KeyHandler>
   );

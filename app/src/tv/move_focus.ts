@@ -10,6 +10,12 @@ export interface MoveOptions {
 
 /** Moves focus to the nearest traversal stop in `direction`; false when there is none. */
 export function moveFocus(direction: Direction, options: MoveOptions = {}): boolean {
+  const target = findInDirection(direction, options);
+  return target ? focusElement(target) : false;
+}
+
+/** The traversal stop an arrow key in `direction` would move focus to, or null. */
+export function findInDirection(direction: Direction, options: MoveOptions = {}): HTMLElement | null {
   const area = options.within ?? focusArea();
   const origin = options.from ?? focusedInArea() ?? focusArea();
   const stops = traversalStops(area);
@@ -17,11 +23,11 @@ export function moveFocus(direction: Direction, options: MoveOptions = {}): bool
   if (origin instanceof HTMLElement && origin.tabIndex < 0) {
     const inside = stops.filter((stop) => stop !== origin && origin.contains(stop));
     const entry = inside[entryInDirection(direction, inside.map((stop) => stop.getBoundingClientRect()))];
-    if (entry) return focusElement(entry);
+    if (entry) return entry;
   }
   const others = stops.filter((stop) => !stop.contains(origin) && !origin.contains(stop));
   const target = others[nearestInDirection(origin.getBoundingClientRect(), direction, others.map((stop) => stop.getBoundingClientRect()))];
-  return target ? focusElement(target) : false;
+  return target ?? null;
 }
 
 /** Moves focus to the first traversal stop after `from` in reading order (outside `from` itself). */

@@ -14,7 +14,10 @@ const scopes = new WeakMap<Element, ScopeState>();
 
 /** Makes `element` a focus scope: it remembers its last focused descendant. */
 export function registerScope(element: HTMLElement, empty: EmptyScopeFocus): () => void {
-  const state: ScopeState = { last: null, pending: null, empty };
+  // A descendant may have taken focus before the scope was registered (children mount first).
+  const active = element.ownerDocument.activeElement;
+  const focused = active instanceof HTMLElement && active !== element && element.contains(active) ? active : null;
+  const state: ScopeState = { last: focused, pending: null, empty };
   scopes.set(element, state);
   const onFocusIn = (event: FocusEvent): void => {
     if (event.target instanceof HTMLElement && event.target !== element) state.last = event.target;
@@ -73,6 +76,9 @@ function nothingFocusedIn(area: Element): boolean {
   return !active || active === area || active === area.ownerDocument.body || !area.contains(active);
 }
 
+// An element may mount before it can take focus (a virtualized list shows its items once measured).
+const AUTOFOCUS_WAIT_FRAMES = 10;
+
 /**
  * An element asking for focus on its own gets it only when nothing on its page holds focus.
  * On a page below the top, the first such request waits until the page is on top again.
@@ -84,6 +90,13 @@ export function requestAutoFocus(element: HTMLElement): boolean {
     if (state && !state.pending && !state.last) state.pending = element;
     return false;
   }
-  if (!nothingFocusedIn(page ?? element.ownerDocument.body)) return false;
-  return focus(element);
+  const area = page ?? element.ownerDocument.body;
+  if (!nothingFocusedIn(area)) return false;
+  if (focus(element)) return true;
+  const retry = (framesLeft: number): void => {
+    if (!element.isConnected || !nothingFocusedIn(area) || (page && !isTopPage(page))) return;
+    if (!focus(element) && framesLeft > 0) requestAnimationFrame(() => retry(framesLeft - 1));
+  };
+  requestAnimationFrame(() => retry(AUTOFOCUS_WAIT_FRAMES));
+  return false;
 }

@@ -62,17 +62,27 @@ function distanceToEntryEdge(from: Point, box: Box, direction: Direction): numbe
   return Math.hypot(entry.x - from.x, entry.y - from.y);
 }
 
-/** Index of the nearest candidate in `direction` from `origin`, or -1; ties go to the earlier candidate. */
+function sharesBand(origin: Box, box: Box, direction: Direction): boolean {
+  return direction === 'left' || direction === 'right'
+    ? box.top < origin.bottom && box.bottom > origin.top
+    : box.left < origin.right && box.right > origin.left;
+}
+
+/**
+ * Index of the nearest candidate in `direction` from `origin`, or -1; ties go to the earlier candidate.
+ * Candidates that share the origin's row (or column) win over diagonal ones, so a gap in a grid
+ * does not pull focus into the next row.
+ */
 export function nearestInDirection(origin: Box, direction: Direction, candidates: readonly Box[]): number {
   const from = exitPoint(origin, direction);
   let best = -1;
-  let bestDistance = Infinity;
+  let bestScore: [number, number] = [1, Infinity];
   candidates.forEach((box, index) => {
     if (!liesInDirection(from, box, direction)) return;
-    const distance = distanceToEntryEdge(from, box, direction);
-    if (distance < bestDistance) {
+    const score: [number, number] = [sharesBand(origin, box, direction) ? 0 : 1, distanceToEntryEdge(from, box, direction)];
+    if (score[0] < bestScore[0] || (score[0] === bestScore[0] && score[1] < bestScore[1])) {
       best = index;
-      bestDistance = distance;
+      bestScore = score;
     }
   });
   return best;

@@ -1,0 +1,42 @@
+import { test, expect } from '../support/fixtures';
+import type { Page } from '@playwright/test';
+import { openDemo } from './demo';
+
+const ids = ['a', 'c', 'h', 'field', 'below'];
+
+async function boxes(page: Page): Promise<{ x: number; y: number; width: number; height: number }[]> {
+  const found = [];
+  for (const id of ids) {
+    const box = await page.getByTestId(id).boundingBox();
+    if (!box) throw new Error(`${id} has no box`);
+    found.push(box);
+  }
+  return found;
+}
+
+test('a 1920×1080 window shows the same 960×540 layout at twice the size', async ({ page }) => {
+  await openDemo(page, 'grid');
+  const small = await boxes(page);
+  await page.screenshot({ path: '/tmp/tv_screen_960.png' });
+
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await expect(page.locator('.tv-screen')).toHaveCSS('transform', 'matrix(2, 0, 0, 2, 0, 0)');
+  const large = await boxes(page);
+  await page.screenshot({ path: '/tmp/tv_screen_1920.png' });
+
+  large.forEach((box, index) => {
+    const expected = small[index];
+    if (!expected) throw new Error('the layouts differ in elements');
+    expect.soft(box.x, ids[index]).toBeCloseTo(expected.x * 2, 0);
+    expect.soft(box.y, ids[index]).toBeCloseTo(expected.y * 2, 0);
+    expect.soft(box.width, ids[index]).toBeCloseTo(expected.width * 2, 0);
+    expect.soft(box.height, ids[index]).toBeCloseTo(expected.height * 2, 0);
+  });
+});
+
+test('a window of another shape letterboxes the screen, centred', async ({ page }) => {
+  await page.setViewportSize({ width: 1200, height: 900 });
+  await openDemo(page, 'grid');
+  const screen = await page.locator('.tv-screen').boundingBox();
+  expect(screen).toEqual({ x: 0, y: (900 - 675) / 2, width: 1200, height: 675 });
+});
