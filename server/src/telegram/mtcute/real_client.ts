@@ -15,7 +15,7 @@ export interface MtcuteConfig {
 // The library sleeps through short flood waits by itself; longer ones reach the app as 429.
 const FLOOD_SLEEP_MS = 3000;
 
-function createClient(config: MtcuteConfig, storage: ITelegramStorageProvider, forLogin: boolean): TelegramClient {
+export function createTelegramClient(config: MtcuteConfig, storage: ITelegramStorageProvider, forLogin: boolean): TelegramClient {
   const client = new TelegramClient({
     apiId: config.apiId,
     apiHash: config.apiHash,
@@ -67,8 +67,8 @@ function adapt(client: TelegramClient): MtcuteApi {
 
 export function createRealApiFactory(config: MtcuteConfig): MtcuteApiFactory {
   return {
-    forLogin: () => adapt(createClient(config, new MemoryStorage(), true)),
+    forLogin: () => adapt(createTelegramClient(config, new MemoryStorage(), true)),
     forAccount: (storageKey, sessionString) =>
-      adapt(createClient(config, createSessionStorage(storageFileOf(config.dataDir, storageKey), sessionString, storageKey), false)),
+      adapt(createTelegramClient(config, createSessionStorage(storageFileOf(config.dataDir, storageKey), sessionString, storageKey), false)),
   };
 }
