@@ -11,7 +11,6 @@ import {
   indexProps,
   KeyHandler,
   requestAutoFocus,
-  useIndexMover,
   useNavigator,
   type Direction,
   type RemoteKeyEvent,
@@ -34,6 +33,8 @@ const GRID_PADDING = 20;
 /** Cards this far beyond the visible area stay built. */
 const BUFFER_PX = 300;
 const SCROLL_MS = 150;
+/** How long a card that is scrolled into being may take to mount and be measured. */
+const MOUNT_WAIT_FRAMES = 60;
 
 interface GridActions {
   open(chat: ChatInfo): void;
@@ -73,35 +74,61 @@ export function ChatGrid({ chats, autofocusFirst = false, columns = 4, isFolderG
   const rowCount = Math.ceil(chats.length / columns);
   const rows = useMemo(() => Array.from({ length: rowCount }, (_, row) => row), [rowCount]);
 
-  const scrollToIndex = useCallback(
-    (index: number) => listRef.current?.scrollToIndex(Math.floor(index / columns), { align: 'center' }),
-    [columns],
-  );
-  const mover = useIndexMover({ count: chats.length, scrollToIndex });
-  const setScroller = useCallback(
-    (element: HTMLDivElement | null) => {
-      scrollerRef.current = element;
-      mover.ref.current = element;
+  // The card being brought into being; keys pressed meanwhile count on from it.
+  const pendingIndex = useRef<number | null>(null);
+  useEffect(() => () => cancelAnimationFrame(mountWait.current), []);
+  const mountWait = useRef(0);
+
+  const focusIndex = useCallback(
+    (index: number) => {
+      const scroller = scrollerRef.current;
+      if (!scroller) return;
+      const cellOf = () => scroller.querySelector<HTMLElement>(`[${INDEX_ATTRIBUTE}="${index}"]`);
+      const mounted = cellOf();
+      cancelAnimationFrame(mountWait.current);
+      if (mounted && canTakeFocus(mounted)) {
+        pendingIndex.current = null;
+        // Focused without the browser's own jump; the card then glides to the middle.
+        mounted.focus({ preventScroll: true });
+        return;
+      }
+      pendingIndex.current = index;
+      animator.stop();
+      listRef.current?.scrollToIndex(Math.floor(index / columns), { align: 'center' });
+      // Until the card mounts the grid holds focus, so keys pressed meanwhile still come here.
+      scroller.focus({ preventScroll: true });
+      const attempt = (framesLeft: number): void => {
+        if (pendingIndex.current !== index) return;
+        const cell = cellOf();
+        if (cell && canTakeFocus(cell)) {
+          pendingIndex.current = null;
+          cell.focus({ preventScroll: true });
+        } else if (framesLeft > 0) {
+          mountWait.current = requestAnimationFrame(() => attempt(framesLeft - 1));
+        } else {
+          pendingIndex.current = null;
+        }
+      };
+      mountWait.current = requestAnimationFrame(() => attempt(MOUNT_WAIT_FRAMES));
     },
-    [mover.ref],
+    [animator, columns],
   );
 
   const handleKey = (event: RemoteKeyEvent): boolean => {
     if (event.phase !== 'down' || !isArrowKey(event.key)) return false;
+    const pending = pendingIndex.current;
     const cell = event.target.closest(`[${INDEX_ATTRIBUTE}]`);
-    if (!cell) return false;
-    const target = nextGridIndex(Number(cell.getAttribute(INDEX_ATTRIBUTE)), event.key, columns, chats.length);
-    if (target === null) return false;
-    const mounted = scrollerRef.current?.querySelector<HTMLElement>(`[${INDEX_ATTRIBUTE}="${target}"]`);
-    // A mounted card is focused without the browser's own jump; the card then glides to the middle.
-    if (mounted) mounted.focus({ preventScroll: true });
-    else mover.focusIndex(target, event.key);
+    const from = pending ?? (cell ? Number(cell.getAttribute(INDEX_ATTRIBUTE)) : null);
+    if (from === null) return false;
+    const target = nextGridIndex(from, event.key, columns, chats.length);
+    if (target === null) return pending !== null;
+    focusIndex(target);
     return true;
   };
 
   return (
     <GridActionsContext value={actions}>
-      <KeyHandler onKey={handleKey} className={styles.scroller} ref={setScroller}>
+      <KeyHandler onKey={handleKey} className={styles.scroller} ref={scrollerRef} tabIndex={-1}>
         <Virtualizer ref={listRef} scrollRef={scrollerRef} startMargin={GRID_PADDING} bufferSize={BUFFER_PX} data={rows}>
           {(row) => (
             <ChatGridRow

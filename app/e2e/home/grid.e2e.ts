@@ -1,0 +1,160 @@
+import type { Page } from '@playwright/test';
+import { buildMainSeed, createChat, createHistory } from '../../../server/src/demo/index.js';
+import { expect, test } from '../support/fixtures';
+import { focusedIndex, goToTab, home, openHome } from './home_page';
+
+const LONG_PREVIEW =
+  'Первая строка длинного сообщения, которое не помещается на карточке. Вторая строка продолжает его, а третья уже должна быть обрезана многоточием, как и четвёртая.';
+
+/** A small account without folders whose first cards show every part of a card. */
+function cardsSeed() {
+  const chats = [
+    createChat({ name: 'Закреплённый', pinned: true, unreadCount: 12000, messages: createHistory([{ text: LONG_PREVIEW }]) }),
+    createChat({ name: 'Ровно', unreadCount: 9999, messages: createHistory([{ text: 'Коротко' }]) }),
+    createChat({ name: 'Тихий', messages: [] }),
+    ...Array.from({ length: 21 }, (_, i) => createChat({ name: `Chat ${i + 4}`, messages: createHistory([{ text: `Message ${i + 4}` }]) })),
+  ];
+  return { ...buildMainSeed(), folders: [], chats };
+}
+
+const cardParts = (page: Page, index: number) =>
+  home.card(page, index).evaluate((cell) => {
+    const card = cell.firstElementChild as HTMLElement;
+    const clip = card.firstElementChild as HTMLElement;
+    const shade = clip.children[1] as HTMLElement;
+    const text = clip.children[2] as HTMLElement;
+    const name = text.firstElementChild?.firstElementChild as HTMLElement;
+    const badge = name.nextElementSibling as HTMLElement | null;
+    const preview = text.children[1] as HTMLElement | undefined;
+    const cellStyle = getComputedStyle(cell);
+    return {
+      width: cell.offsetWidth,
+      height: cell.offsetHeight,
+      transform: cellStyle.transform,
+      border: getComputedStyle(card).borderTopColor,
+      shade: getComputedStyle(shade).backgroundImage,
+      name: name.textContent,
+      badge: badge?.textContent ?? null,
+      preview: preview?.textContent ?? null,
+      previewLines: preview ? Math.round(preview.clientHeight / parseFloat(getComputedStyle(preview).lineHeight)) : 0,
+      pinned: clip.querySelector('[aria-label="pinned"]') !== null,
+    };
+  });
+
+test.describe('grid and cards', () => {
+  test.describe('a small account', () => {
+    test.use({ demoOptions: { seeds: { main: cardsSeed() } } });
+
+    test('four columns of 210 : 113 cells; the focused card has the white border, the scale and the brighter shade', async ({ page }) => {
+      await openHome(page);
+      await expect.poll(() => focusedIndex(page)).toBe(0);
+      const boxes = await Promise.all([0, 1, 2, 3, 4].map(async (i) => (await home.card(page, i).boundingBox())!));
+      expect(new Set(boxes.slice(0, 4).map((box) => Math.round(box.y + box.height / 2))).size).toBe(1);
+      expect(boxes[4]!.y).toBeGreaterThan(boxes[0]!.y + boxes[0]!.height / 2);
+      expect(Math.round(boxes[4]!.x + boxes[4]!.width / 2)).toBe(Math.round(boxes[0]!.x + boxes[0]!.width / 2));
+
+      const focused = await cardParts(page, 0);
+      const normal = await cardParts(page, 1);
+      expect(normal.width / normal.height).toBeCloseTo(210 / 113, 1);
+      expect(focused.border).toBe('rgb(255, 255, 255)');
+      expect(normal.border).toBe('rgba(0, 0, 0, 0)');
+      expect(focused.transform).toBe('matrix(1.05, 0, 0, 1.05, 0, 0)');
+      expect(normal.transform).toBe('none');
+      expect(focused.shade).not.toBe(normal.shade);
+      await page.screenshot({ path: '/tmp/vestaro_home_cards.png' });
+
+      await page.keyboard.press('ArrowRight');
+      await expect(home.card(page, 1)).toBeFocused();
+      expect((await cardParts(page, 1)).border).toBe('rgb(255, 255, 255)');
+      expect((await cardParts(page, 0)).transform).toBe('none');
+    });
+
+    test('name line, unread badge, two-line preview and pin mark', async ({ page }) => {
+      await openHome(page);
+      await expect.poll(() => focusedIndex(page)).toBe(0);
+      expect(await cardParts(page, 0)).toMatchObject({ name: 'Закреплённый', badge: '9999+', preview: LONG_PREVIEW, previewLines: 2, pinned: true });
+      expect(await cardParts(page, 1)).toMatchObject({ name: 'Ровно', badge: '9999', preview: 'Коротко', previewLines: 1, pinned: false });
+      expect(await cardParts(page, 2)).toMatchObject({ name: 'Тихий', badge: null, preview: null, pinned: false });
+    });
+
+    test('a focused card is scrolled to the middle of the page area', async ({ page }) => {
+      await openHome(page);
+      await expect.poll(() => focusedIndex(page)).toBe(0);
+      for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+      await expect(home.card(page, 12)).toBeFocused();
+      const area = (await home.shownPage(page).boundingBox())!;
+      await expect
+        .poll(async () => {
+          const box = (await home.card(page, 12).boundingBox())!;
+          return Math.abs(box.y + box.height / 2 - (area.y + area.height / 2));
+        })
+        .toBeLessThan(2);
+    });
+
+    test('a chat card opens the conversation, and back returns with focus on the same card', async ({ page }) => {
+      await openHome(page);
+      await expect.poll(() => focusedIndex(page)).toBe(0);
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowRight');
+      await expect(home.card(page, 5)).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(page.locator('[data-screen="chat"]')).toContainText('Chat 6');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('[data-screen="chat"]')).toHaveCount(0);
+      await expect(home.card(page, 5)).toBeFocused();
+    });
+  });
+
+  test.describe('an account without chats', () => {
+    test.use({ demoOptions: { seeds: { main: { ...buildMainSeed(), folders: [], chats: [] } } } });
+
+    test('shows the empty texts of all chats and unread', async ({ page }) => {
+      await openHome(page);
+      await expect(home.shownPage(page)).toHaveText('Чатов не найдено.');
+      await page.keyboard.press('ArrowRight');
+      await expect(home.tab(page, 0)).toBeFocused();
+      await page.keyboard.press('ArrowRight');
+      await expect(home.shownPage(page)).toHaveText('Нет непрочитанных.');
+    });
+  });
+
+  test('a folder card reads its chat count and opens the folder screen; back returns card by card', async ({ page }) => {
+    await openHome(page, { locale: 'ru' });
+    await expect.poll(() => focusedIndex(page)).toBe(0);
+    await expect(home.card(page, 0)).toContainText('💼 Работа');
+    await expect(home.card(page, 0)).toContainText('3 чатов');
+    await page.keyboard.press('Enter');
+
+    const folder = page.locator('[data-screen="folder"]');
+    await expect(folder.locator('header')).toHaveText('💼 Работа');
+    await expect(folder.locator('[data-tv-index]')).toHaveCount(3);
+    await expect(folder.locator('[data-tv-index="0"]')).toBeFocused();
+    await page.screenshot({ path: '/tmp/vestaro_folder_screen.png' });
+    await page.keyboard.press('ArrowRight');
+    const name = (await folder.locator('[data-tv-index="1"] [data-chat-id] span').first().textContent()) ?? '';
+    await page.keyboard.press('Enter');
+    await expect(page.locator('[data-screen="chat"]')).toContainText(name);
+    await page.keyboard.press('Escape');
+    await expect(folder.locator('[data-tv-index="1"]')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(folder).toHaveCount(0);
+    await expect(home.card(page, 0)).toBeFocused();
+  });
+
+  test.describe('300 chats', () => {
+    test.use({ demoOptions: { chatCount: 300, seeds: undefined } });
+
+    test('keeps only the cards near the view built and reaches the far ones by index', async ({ page }) => {
+      await openHome(page);
+      await goToTab(page, 1);
+      await page.keyboard.press('ArrowDown');
+      await expect(home.card(page, 0)).toBeFocused();
+      const built = () => home.shownPage(page).locator('[data-tv-index]').count();
+      expect(await built()).toBeLessThan(48);
+      for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowDown');
+      await expect.poll(() => focusedIndex(page)).toBe(120);
+      expect(await built()).toBeLessThan(48);
+      await expect(home.card(page, 0)).toHaveCount(0);
+    });
+  });
+});
