@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { buildMainSeed, createChat, createHistory } from '../../../server/src/demo/index.js';
 import { expect, test } from '../support/fixtures';
 import { focusedIndex, goToTab, home, openHome } from './home_page';
@@ -17,8 +17,15 @@ function cardsSeed() {
   return { ...buildMainSeed(), folders: [], chats };
 }
 
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not laid out');
+  return found;
+}
+
 const cardParts = (page: Page, index: number) =>
-  home.card(page, index).evaluate((cell) => {
+  home.card(page, index).evaluate((element) => {
+    const cell = element as HTMLElement;
     const card = cell.firstElementChild as HTMLElement;
     const clip = card.firstElementChild as HTMLElement;
     const shade = clip.children[1] as HTMLElement;
@@ -48,10 +55,14 @@ test.describe('grid and cards', () => {
     test('four columns of 210 : 113 cells; the focused card has the white border, the scale and the brighter shade', async ({ page }) => {
       await openHome(page);
       await expect.poll(() => focusedIndex(page)).toBe(0);
-      const boxes = await Promise.all([0, 1, 2, 3, 4].map(async (i) => (await home.card(page, i).boundingBox())!));
-      expect(new Set(boxes.slice(0, 4).map((box) => Math.round(box.y + box.height / 2))).size).toBe(1);
-      expect(boxes[4]!.y).toBeGreaterThan(boxes[0]!.y + boxes[0]!.height / 2);
-      expect(Math.round(boxes[4]!.x + boxes[4]!.width / 2)).toBe(Math.round(boxes[0]!.x + boxes[0]!.width / 2));
+      const [first, ...others] = await Promise.all([0, 1, 2, 3, 4].map((i) => box(home.card(page, i))));
+      const centre = (b: { x: number; y: number; width: number; height: number }) => ({ x: Math.round(b.x + b.width / 2), y: Math.round(b.y + b.height / 2) });
+      const [second, third, fourth, fifth] = others.map(centre);
+      const top = centre(first as NonNullable<typeof first>);
+      expect([second?.y, third?.y, fourth?.y]).toEqual([top.y, top.y, top.y]);
+      expect(new Set([top.x, second?.x, third?.x, fourth?.x]).size).toBe(4);
+      expect(fifth).toMatchObject({ x: top.x });
+      expect(fifth?.y).toBeGreaterThan(top.y);
 
       const focused = await cardParts(page, 0);
       const normal = await cardParts(page, 1);
@@ -82,11 +93,11 @@ test.describe('grid and cards', () => {
       await expect.poll(() => focusedIndex(page)).toBe(0);
       for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
       await expect(home.card(page, 12)).toBeFocused();
-      const area = (await home.shownPage(page).boundingBox())!;
+      const area = await box(home.shownPage(page));
       await expect
         .poll(async () => {
-          const box = (await home.card(page, 12).boundingBox())!;
-          return Math.abs(box.y + box.height / 2 - (area.y + area.height / 2));
+          const card = await box(home.card(page, 12));
+          return Math.abs(card.y + card.height / 2 - (area.y + area.height / 2));
         })
         .toBeLessThan(2);
     });
