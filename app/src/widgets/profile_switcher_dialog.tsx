@@ -101,34 +101,36 @@ export function ProfileSwitcherDialog() {
   };
 
   return (
-    <div className={styles.box}>
-      <div className={styles.panel}>
-        <h2 className={styles.title}>Выберите профиль</h2>
-        {isLoading ? (
-          <SignInSpinner size={36} color="#fff" />
-        ) : profiles.length === 0 ? (
-          <p className={styles.empty}>Нет сохраненных профилей</p>
-        ) : (
-          <div className={styles.list}>
-            {profiles.map((profile, index) => (
-              <ProfileItem
-                key={profile.id}
-                profile={profile}
-                isFirst={index === 0}
-                isLast={index === profiles.length - 1}
-                onSelect={() => handleSwitch(profile)}
-              />
-            ))}
-          </div>
-        )}
-        <Focusable as="button" className={styles.addButton} onSelect={() => void handleAdd()}>
-          <Plus size={20} aria-hidden />
-          <span>Добавить аккаунт</span>
+    <div className={styles.centre}>
+      <div className={styles.box}>
+        <div className={styles.panel}>
+          <h2 className={styles.title}>Выберите профиль</h2>
+          {isLoading ? (
+            <SignInSpinner size={36} color="#fff" />
+          ) : profiles.length === 0 ? (
+            <p className={styles.empty}>Нет сохраненных профилей</p>
+          ) : (
+            <div className={styles.list}>
+              {profiles.map((profile, index) => (
+                <ProfileItem
+                  key={profile.id}
+                  profile={profile}
+                  isFirst={index === 0}
+                  isLast={index === profiles.length - 1}
+                  onSelect={() => handleSwitch(profile)}
+                />
+              ))}
+            </div>
+          )}
+          <Focusable as="button" className={styles.addButton} onSelect={() => void handleAdd()}>
+            <Plus size={20} aria-hidden />
+            <span>Добавить аккаунт</span>
+          </Focusable>
+        </div>
+        <Focusable as="button" className={styles.closeButton} aria-label="Закрыть" onSelect={close}>
+          <X size={24} aria-hidden />
         </Focusable>
       </div>
-      <Focusable as="button" className={styles.closeButton} aria-label="Закрыть" onSelect={close}>
-        <X size={24} aria-hidden />
-      </Focusable>
     </div>
   );
 }
