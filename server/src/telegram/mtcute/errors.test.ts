@@ -28,6 +28,8 @@ describe('Telegram errors → gateway errors', () => {
     { code: 403, text: 'CHAT_SEND_GIFS_FORBIDDEN', expected: 'FORBIDDEN' },
     { code: 400, text: 'SOMETHING_NEW_INVALID', expected: 'INVALID' },
     { code: 500, text: 'INTERNAL_SERVER_ERROR', expected: 'UNAVAILABLE' },
+    // mtcute's own timeout arrives as a 400 and must not read as the user's fault.
+    { code: 400, text: 'TIMEOUT', expected: 'UNAVAILABLE' },
   ];
   for (const c of cases) {
     it(`${c.text} → ${c.expected}`, () => {

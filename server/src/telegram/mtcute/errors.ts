@@ -93,6 +93,8 @@ export function fromRpcError({ code, text }: RpcErrorLike): GatewayError {
   if (invalid) return new GatewayError('INVALID', invalid);
   if (NOT_FOUND.has(text)) return new GatewayError('NOT_FOUND', 'Not found');
   if (FORBIDDEN.has(text) || /^CHAT_SEND_\w+_FORBIDDEN$/.test(text)) return new GatewayError('FORBIDDEN', 'Telegram does not allow this action');
+  // mtcute reports its own request timeout as an RPC error.
+  if (text === 'TIMEOUT' || text.startsWith('MSG_WAIT_')) return new GatewayError('UNAVAILABLE', 'Telegram did not answer in time');
   if (code === 400) return new GatewayError('INVALID', 'Telegram refused the request');
   if (code === 403) return new GatewayError('FORBIDDEN', 'Telegram does not allow this action');
   if (code === 401) return new GatewayError('SESSION_DEAD', 'The Telegram session is no longer valid');

@@ -3,7 +3,7 @@ import { MemoryStorage } from '@mtcute/node';
 import { createTelegramClient } from './real_client.js';
 
 describe('the mtcute client', () => {
-  it('logs only the constant text of library messages, never their arguments, and only errors', async () => {
+  it('logs where a library error came from, never its text or arguments, and no warnings', async () => {
     const lines: unknown[] = [];
     const secrets = ['+15551234567', 'b'.repeat(32)];
     const client = createTelegramClient(
@@ -11,13 +11,14 @@ describe('the mtcute client', () => {
       new MemoryStorage(),
       true,
     );
-    client.log.error('sign-in for %s failed with %s', secrets[0], secrets[1]);
+    client.log.error('sign-in for %s failed with %j', secrets[0], { phone: secrets[0] });
+    client.log.error('again %e', new Error(secrets[1]));
     client.log.warn('a warning about %s', secrets[0]);
     client.log.debug('verbose %s', secrets[0]);
     await client.destroy();
     const text = JSON.stringify(lines);
-    expect(text).toContain('sign-in for %s failed with %s');
+    expect(lines).toHaveLength(1);
+    expect(text).toContain('The Telegram client reported a problem');
     for (const secret of secrets) expect(text).not.toContain(secret);
-    expect(text).not.toContain('a warning');
   });
 });

@@ -14,6 +14,20 @@ export interface MtcuteConfig {
 
 // The library sleeps through short flood waits by itself; longer ones reach the app as 429.
 const FLOOD_SLEEP_MS = 3000;
+// Without a network mtcute keeps reconnecting; a request gives up after this long instead of hanging.
+const REQUEST_TIMEOUT_MS = 30_000;
+const WARN_EVERY_MS = 60_000;
+
+const timeoutSignal = (): AbortSignal => AbortSignal.timeout(REQUEST_TIMEOUT_MS);
+
+/** For the library's calls that take no signal. */
+function withTimeout<T>(work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new GatewayError('UNAVAILABLE', 'Telegram did not answer in time')), REQUEST_TIMEOUT_MS);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
 
 export function createTelegramClient(config: MtcuteConfig, storage: ITelegramStorageProvider, forLogin: boolean): TelegramClient {
   const client = new TelegramClient({
@@ -26,21 +40,29 @@ export function createTelegramClient(config: MtcuteConfig, storage: ITelegramSto
     network: { middlewares: networkMiddlewares.basic({ floodWaiter: { maxWait: FLOOD_SLEEP_MS } }) },
     initConnectionOptions: { deviceModel: 'Vestaro TV', appVersion: '0.1.0' },
   });
-  // mtcute's format strings are constant texts; their arguments can hold request data, so they are dropped.
-  client.log.mgr.handler = (_color, level, tag, fmt) => config.logger?.warn({ tag, level }, `mtcute: ${fmt}`);
-  client.onError.add((error) => config.logger?.warn({ error: error.name }, 'mtcute client error'));
+  // mtcute formats some arguments into its message text (objects as JSON, errors with their
+  // text), so nothing of the message is passed on: only where it came from, at most once a minute.
+  const lastWarned = new Map<string, number>();
+  const warn = (area: string, level: number): void => {
+    const now = Date.now();
+    if (now - (lastWarned.get(area) ?? -Infinity) < WARN_EVERY_MS) return;
+    lastWarned.set(area, now);
+    config.logger?.warn({ area, level }, 'The Telegram client reported a problem');
+  };
+  client.log.mgr.handler = (_color, level, tag) => warn(tag, level);
+  client.onError.add(() => warn('client', LogManager.ERROR));
   return client;
 }
 
 function adapt(client: TelegramClient): MtcuteApi {
   return {
-    call: (request, options) => client.call(request as tl.RpcMethod, options) as never,
+    call: (request, options) => client.call(request as tl.RpcMethod, { timeout: REQUEST_TIMEOUT_MS, ...options }) as never,
     sendCode: async (phone) => {
-      const sent = await client.sendCode({ phone });
+      const sent = await client.sendCode({ phone, abortSignal: timeoutSignal() });
       return 'phoneCodeHash' in sent ? { phoneCodeHash: sent.phoneCodeHash } : { user: (sent as User).raw };
     },
-    signIn: async (params) => (await client.signIn(params)).raw,
-    checkPassword: async (password) => (await client.checkPassword(password)).raw,
+    signIn: async (params) => (await client.signIn({ ...params, abortSignal: timeoutSignal() })).raw,
+    checkPassword: async (password) => (await client.checkPassword({ password, abortSignal: timeoutSignal() })).raw,
     signInQr: async (params) =>
       (
         await client.signInQr({
@@ -60,7 +82,7 @@ function adapt(client: TelegramClient): MtcuteApi {
       }
     },
     exportSession: () => client.exportSession(),
-    resolvePeer: (markedId) => client.resolvePeer(markedId),
+    resolvePeer: (markedId) => withTimeout(client.resolvePeer(markedId)),
     destroy: () => client.destroy(),
   };
 }
