@@ -2,6 +2,7 @@ import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VList, type VListHandle } from 'virtua';
 import '../../src/theme/theme.css';
+import './tv_harness.css';
 import {
   FocusScope,
   Focusable,
@@ -34,6 +35,7 @@ const log = (line: string): void => {
 
 const params = new URLSearchParams(location.search);
 
+
 if (params.get('clock') === 'manual') {
   let time = 0;
   setClock(() => time);
@@ -52,8 +54,6 @@ const box = (left: number, top: number, width = 120, height = 60): CSSProperties
   alignItems: 'center',
   justifyContent: 'center',
   borderRadius: 12,
-  background: '#444',
-  color: '#fff',
 });
 
 function Button({ id, left, top, width, height, onSelect, autoFocus, className, style }: {
@@ -70,7 +70,7 @@ function Button({ id, left, top, width, height, onSelect, autoFocus, className, 
   return (
     <Focusable
       data-testid={id}
-      className={className ?? 'tv-focus-invert'}
+      className={`demo-button ${className ?? 'tv-focus-invert'}`}
       style={{ ...box(left, top, width, height), ...style }}
       autoFocus={autoFocus}
       onSelect={onSelect ?? (() => log(`select ${id}`))}
@@ -100,6 +100,7 @@ function GridDemo() {
       </div>
       <input data-testid="field" defaultValue="abc" style={{ position: 'absolute', left: 40, top: 340, width: 440, height: 48, fontSize: 18 }} />
       <Button id="below" left={40} top={420} />
+      <Button id="plain" left={4} top={490} width={30} height={30} className="" />
     </>
   );
 }

@@ -5,6 +5,10 @@ test.describe('arrow keys move focus by direction', () => {
   test('moves to the nearest stop, skipping hidden, undisplayed and inert elements', async ({ page }) => {
     await openDemo(page, 'grid');
     await expect(page.getByTestId('a')).toBeFocused();
+    // focus is always visible: a focused button turns white with black text
+    await expect(page.getByTestId('a')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(page.getByTestId('a')).toHaveCSS('color', 'rgb(0, 0, 0)');
+    await expect(page.getByTestId('b')).toHaveCSS('background-color', 'rgb(68, 68, 68)');
     await page.screenshot({ path: '/tmp/tv_grid.png' });
 
     const steps: [string, string][] = [
@@ -46,5 +50,15 @@ test.describe('arrow keys move focus by direction', () => {
     await expect(page.getByTestId('below')).toBeFocused();
     await page.keyboard.press('ArrowUp');
     await expect(field).toBeFocused();
+  });
+
+  test('a focusable without a focus style of its own still shows focus with an outline', async ({ page }) => {
+    await openDemo(page, 'grid');
+    const plain = page.getByTestId('plain');
+    await expect(plain).toHaveCSS('outline-style', 'none');
+    await plain.focus();
+    await expect(plain).toHaveCSS('outline-style', 'solid');
+    await expect(plain).toHaveCSS('outline-color', 'rgb(255, 255, 255)');
+    await page.screenshot({ path: '/tmp/tv_grid_plain.png' });
   });
 });
