@@ -34,4 +34,6 @@ export interface MtcuteApiFactory {
   forLogin(): MtcuteApi;
   /** A client with the persistent storage of one session. */
   forAccount(storageKey: string, sessionString: string): MtcuteApi;
+  /** Deletes the storage of a session Telegram has refused; its client is already destroyed. */
+  discardAccount(storageKey: string): Promise<void>;
 }

@@ -42,6 +42,7 @@ describe('the mtcute gateway', () => {
     const gateway = createGatewayWith(factory);
     await expect(gateway.openAccount('revoked', 'key-a')).rejects.toMatchObject({ code: 'SESSION_DEAD' });
     expect(factory.made[0]?.api.destroyed).toBe(true);
+    expect(factory.discarded).toEqual(['key-a']);
     refuse = false;
     await expect(gateway.openAccount('revoked', 'key-a')).resolves.toBeDefined();
     expect(factory.made).toHaveLength(2);
@@ -57,6 +58,7 @@ describe('the mtcute gateway', () => {
     await expect(account.getFolders()).rejects.toMatchObject({ code: 'SESSION_DEAD' });
     expect(factory.made[0]?.api.destroyed).toBe(true);
     expect(deaths).toEqual([1]);
+    expect(factory.discarded).toEqual(['key-a']);
     await expect(account.getMe()).rejects.toMatchObject({ code: 'SESSION_DEAD' });
     expect(await gateway.openAccount('s', 'key-a')).not.toBe(account);
   });

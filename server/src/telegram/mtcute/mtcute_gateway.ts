@@ -38,14 +38,19 @@ export function createGatewayWith(factory: MtcuteApiFactory, options: GatewayOpt
         api,
         self,
         download: options.download,
-        onDead: () => options.onSessionDead?.(),
+        onDead: () => {
+          options.onSessionDead?.();
+          void factory.discardAccount(storageKey).catch(() => undefined);
+        },
         onClosed: () => {
           if (accounts.get(storageKey) === entry) accounts.delete(storageKey);
         },
       });
     } catch (error) {
       await api.destroy().catch(() => undefined);
-      throw toGatewayError(error);
+      const mapped = toGatewayError(error);
+      if (mapped.code === 'SESSION_DEAD') await factory.discardAccount(storageKey).catch(() => undefined);
+      throw mapped;
     }
   };
 

@@ -1,3 +1,4 @@
+import { rm } from 'node:fs/promises';
 import { MemoryStorage, networkMiddlewares, TelegramClient, tl, type ITelegramStorageProvider, type User } from '@mtcute/node';
 import { LogManager } from '@mtcute/node/utils.js';
 import { GatewayError } from '../gateway_error.js';
@@ -92,5 +93,9 @@ export function createRealApiFactory(config: MtcuteConfig): MtcuteApiFactory {
     forLogin: () => adapt(createTelegramClient(config, new MemoryStorage(), true)),
     forAccount: (storageKey, sessionString) =>
       adapt(createTelegramClient(config, createSessionStorage(storageFileOf(config.dataDir, storageKey), sessionString, storageKey), false)),
+    discardAccount: async (storageKey) => {
+      const file = storageFileOf(config.dataDir, storageKey);
+      await Promise.all(['', '-wal', '-shm', '-journal'].map((suffix) => rm(`${file}${suffix}`, { force: true })));
+    },
   };
 }

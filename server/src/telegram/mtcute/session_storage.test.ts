@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryStorage } from '@mtcute/node';
-import { createTelegramClient, type MtcuteConfig } from './real_client.js';
+import { createRealApiFactory, createTelegramClient, type MtcuteConfig } from './real_client.js';
 import { createSessionStorage, peersKeyOf, seal, unseal } from './session_storage.js';
 import { storageFileOf } from './storage_key.js';
 import { createUser, long } from './testing/tl_builders.js';
@@ -46,6 +46,10 @@ describe("a session's storage file", () => {
     await restarted.importSession(session);
     await expect(restarted.resolvePeer(4242)).resolves.toMatchObject({ _: 'inputPeerUser', userId: 4242, accessHash: long(9876) });
     await restarted.destroy();
+
+    // A session Telegram refused leaves no file behind.
+    await createRealApiFactory(config).discardAccount('key-1');
+    expect(existsSync(file)).toBe(false);
   });
 });
 

@@ -66,13 +66,17 @@ export function resolvePeerFor(markedId: number): tl.TypeInputPeer {
 
 export interface FakeFactory extends MtcuteApiFactory {
   readonly made: { kind: 'login' | 'account'; storageKey?: string; api: FakeApi }[];
+  readonly discarded: string[];
 }
 
 /** A factory handing out the given fakes in order; it throws when a test did not plan a client. */
 export function createFakeFactory(plan: { login?: () => FakeApi; account?: (storageKey: string) => FakeApi }): FakeFactory {
   const made: FakeFactory['made'] = [];
+  const discarded: string[] = [];
   return {
     made,
+    discarded,
+    discardAccount: async (storageKey) => void discarded.push(storageKey),
     forLogin: () => {
       if (!plan.login) throw new Error('fake factory: unexpected login client');
       const api = plan.login();
