@@ -222,8 +222,8 @@ function ListDemo() {
             <Focusable
               {...indexProps(index)}
               data-testid={`item-${index}`}
-              className="tv-focus-invert"
-              style={{ height: 52, display: 'flex', alignItems: 'center', padding: '0 16px', borderRadius: 8, background: '#333' }}
+              className="demo-button tv-focus-invert"
+              style={{ height: 52, display: 'flex', alignItems: 'center', padding: '0 16px', borderRadius: 8 }}
               autoFocus={index === 0}
               onSelect={() => log(`select item ${index}`)}
             >
