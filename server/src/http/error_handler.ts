@@ -56,7 +56,8 @@ export function registerErrorHandler(app: FastifyInstance): void {
       if (isGatewayError(error)) request.log.warn({ code: error.code, detail: error.message }, 'gateway unavailable');
       else request.log.error({ err: error }, 'request failed');
     } else {
-      const code = isGatewayError(error) ? error.code : ((error as Partial<FastifyError> | null)?.code ?? 'ERROR');
+      const fastifyCode = (error as Partial<FastifyError> | null)?.code;
+      const code = isGatewayError(error) ? error.code : (fastifyCode ?? (error instanceof Error ? error.name : 'ERROR'));
       request.log.info({ statusCode: answer.statusCode, code }, 'request refused');
     }
     if (answer.retryAfterSeconds !== undefined) reply.header('Retry-After', String(answer.retryAfterSeconds));
