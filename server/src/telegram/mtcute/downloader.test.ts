@@ -117,7 +117,9 @@ describe('media downloads', () => {
       consumer.abort();
     }
     expect(received).toHaveLength(1);
-    expect(api.requests).toHaveLength(1);
+    // At most the one part fetched ahead was asked for, and it was called off.
+    expect(api.requests).toHaveLength(2);
+    expect(api.requests[1]?.options?.abortSignal?.aborted).toBe(true);
 
     let started = (): void => {};
     const inFlight = new Promise<void>((resolve) => (started = resolve));

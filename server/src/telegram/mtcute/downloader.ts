@@ -64,8 +64,9 @@ async function fetchPart(
 }
 
 /**
- * Streams a medium, or `range` of it, part by part. Ends quietly when `signal` aborts. An expired
- * file reference is refreshed once; a part that does not arrive in time fails the download.
+ * Streams a medium, or `range` of it, part by part with one part fetched ahead. Ends quietly when
+ * `signal` aborts. An expired file reference is refreshed once; a part that does not arrive in
+ * time fails the download.
  */
 export async function* downloadMedia(
   rpc: RpcCaller,
@@ -80,32 +81,55 @@ export async function* downloadMedia(
   let migrations = 0;
   const end = range ? range.end + 1 : (source.info.size ?? Number.MAX_SAFE_INTEGER);
   let position = range?.start ?? 0;
-  while (position < end) {
-    const part = nextPart(position, end, settings.maxPart);
-    let bytes: Uint8Array | null;
-    try {
-      bytes = await fetchPart(rpc, source, part, dcId, signal, settings);
-    } catch (error) {
-      const text = rpcErrorOf(error)?.text ?? '';
-      const migrate = /^FILE_MIGRATE_(\d+)$/.exec(text);
-      if (migrate && migrations < MAX_MIGRATIONS) {
-        migrations += 1;
-        dcId = Number(migrate[1]);
+  if (position >= end) return;
+
+  // Ends the part being fetched ahead when the consumer leaves early.
+  const stop = new AbortController();
+  const onAbort = (): void => stop.abort();
+  signal.addEventListener('abort', onAbort, { once: true });
+  if (signal.aborted) stop.abort();
+  const start = (part: FilePart): Promise<Uint8Array | null> => {
+    const fetching = fetchPart(rpc, source, part, dcId, stop.signal, settings);
+    fetching.catch(() => undefined);
+    return fetching;
+  };
+
+  try {
+    let part = nextPart(position, end, settings.maxPart);
+    let pending = start(part);
+    for (;;) {
+      let bytes: Uint8Array | null;
+      try {
+        bytes = await pending;
+      } catch (error) {
+        const text = rpcErrorOf(error)?.text ?? '';
+        const migrate = /^FILE_MIGRATE_(\d+)$/.exec(text);
+        if (migrate && migrations < MAX_MIGRATIONS) {
+          migrations += 1;
+          dcId = Number(migrate[1]);
+        } else if (text.startsWith('FILE_REFERENCE_') && !refreshed) {
+          refreshed = true;
+          source = await loadSource(true);
+          dcId = source.dcId ?? dcId;
+        } else {
+          throw toGatewayError(error);
+        }
+        pending = start(part);
         continue;
       }
-      if (text.startsWith('FILE_REFERENCE_') && !refreshed) {
-        refreshed = true;
-        source = await loadSource(true);
-        dcId = source.dcId ?? dcId;
-        continue;
-      }
-      throw toGatewayError(error);
+      if (bytes === null || signal.aborted) return;
+      const following = bytes.length === part.limit && part.offset + part.limit < end ? nextPart(part.offset + part.limit, end, settings.maxPart) : null;
+      // The next part travels while this one goes to the consumer.
+      if (following) pending = start(following);
+      const chunk = clipPart(part, bytes, position, end);
+      if (chunk.length > 0) yield chunk;
+      if (!following) return;
+      position = following.offset;
+      part = following;
     }
-    if (bytes === null) return;
-    const chunk = clipPart(part, bytes, position, end);
-    if (chunk.length > 0) yield chunk;
-    if (bytes.length < part.limit) return;
-    position = part.offset + part.limit;
+  } finally {
+    stop.abort();
+    signal.removeEventListener('abort', onAbort);
   }
 }
 
