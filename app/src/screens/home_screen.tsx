@@ -17,9 +17,12 @@ import { SearchScreen } from './search_screen';
 export function HomeScreen() {
   const home = useHome();
   // The loading and error views have no back handling: back there leaves the app.
-  if (home.status === 'pending') return <CentredProgress />;
-  if (home.status === 'error') return <CentredText>Ошибка: {errorText(home.error)}</CentredText>;
-  return <HomeLayout home={home.data} />;
+  if (home.status === 'success') return <HomeLayout home={home.data} />;
+  return (
+    <main className={styles.screen} data-screen="home" data-state={home.status}>
+      {home.status === 'pending' ? <CentredProgress /> : <CentredText>Ошибка: {errorText(home.error)}</CentredText>}
+    </main>
+  );
 }
 
 function HomeLayout({ home }: { home: HomeData }) {

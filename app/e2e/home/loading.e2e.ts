@@ -1,0 +1,56 @@
+import { expect, test } from '../support/fixtures';
+import { focusedIndex, home, openHome } from './home_page';
+
+test.describe('loading and errors', () => {
+  test('the loading indicator shows while the home data loads', async ({ page }) => {
+    let releaseDialogs!: () => void;
+    const dialogsHeld = new Promise<void>((resolve) => (releaseDialogs = resolve));
+    await page.route('**/dialogs?*', async (route) => {
+      await dialogsHeld;
+      await route.continue();
+    });
+    await openHome(page);
+    await expect(page.locator('[data-screen="home"] [role="progressbar"]')).toBeVisible();
+    await expect(home.topBar(page)).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/vestaro_home_loading.png' });
+    releaseDialogs();
+    await expect(home.topBar(page)).toBeVisible();
+    await expect(page.locator('[role="progressbar"]')).toHaveCount(0);
+    await expect.poll(() => focusedIndex(page)).toBe(0);
+  });
+
+  test.describe('with the chat list failing', () => {
+    test.use({ demoOptions: { failDialogs: true } });
+
+    test('shows the error only after the last of ten retries', async ({ page }) => {
+      let dialogRequests = 0;
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/dialogs') dialogRequests++;
+      });
+      await page.addInitScript(() => {
+        window.close = () => document.documentElement.setAttribute('data-close-requested', '');
+      });
+      await page.clock.install();
+      await openHome(page);
+      await expect(page.locator('[data-screen="home"] [role="progressbar"]')).toBeVisible();
+      // Retries wait 200, 400, 800, 1600, 3200 and then five times 6400 ms: 38.2 s in all.
+      const advance = async (ms: number) => {
+        for (let left = ms; left > 0; left -= 100) {
+          await page.clock.runFor(Math.min(100, left));
+          // Lets the (real) retry request come back before the clock moves on.
+          await page.waitForTimeout(5);
+        }
+      };
+      await advance(30_000);
+      await expect(page.locator('[data-screen="home"] [role="progressbar"]')).toBeVisible();
+      expect(dialogRequests).toBeLessThan(11);
+      await advance(10_000);
+      await expect(page.locator('[data-screen="home"]')).toHaveText('Ошибка: Exception: Не удалось загрузить чаты.');
+      await page.screenshot({ path: '/tmp/vestaro_home_error.png' });
+      expect(dialogRequests).toBe(11);
+      // The error view has no back handling of its own: back leaves the app.
+      await page.keyboard.press('Escape');
+      await expect(page.locator('html')).toHaveAttribute('data-close-requested', '');
+    });
+  });
+});
