@@ -10,6 +10,13 @@ interface GatewayChoice {
   demoRoutes?: FastifyPluginAsync;
 }
 
+/** Forwards to the server's log once it exists; the gateway is made before the server. */
+const lateLog: { warn(obj: object, msg?: string): void; target?: { warn(obj: object, msg?: string): void } } = {
+  warn(obj, msg) {
+    lateLog.target?.warn(obj, msg);
+  },
+};
+
 async function chooseGateway(config: Config): Promise<GatewayChoice> {
   if (config.demo || !config.telegram) {
     const { createDemoWorld } = await import('./demo/index.js');
@@ -17,17 +24,14 @@ async function chooseGateway(config: Config): Promise<GatewayChoice> {
     return { gateway: world.gateway, demoRoutes: world.routes };
   }
   // Loaded only when chosen: the demo world needs no MTProto library at all.
-  const adapterPath = './telegram/mtcute/index.js';
-  let adapter: {
-    createMtcuteGateway?: (config: { apiId: number; apiHash: string; dataDir: string }) => TelegramGateway | Promise<TelegramGateway>;
-  };
+  let adapter: typeof import('./telegram/mtcute/index.js');
   try {
-    adapter = (await import(adapterPath)) as typeof adapter;
+    adapter = await import('./telegram/mtcute/index.js');
   } catch (error) {
-    throw new ConfigError(`The Telegram gateway is not available in this build (${(error as Error).message}); start with --demo`);
+    throw new ConfigError(`The Telegram gateway could not be loaded (${(error as Error).message}); start with --demo`);
   }
-  if (!adapter.createMtcuteGateway) throw new ConfigError('The Telegram gateway module has no createMtcuteGateway; start with --demo');
-  return { gateway: await adapter.createMtcuteGateway({ ...config.telegram, dataDir: config.dataDir }) };
+  const { apiId, apiHash } = config.telegram;
+  return { gateway: adapter.createMtcuteGateway({ apiId, apiHash, dataDir: config.dataDir, logger: lateLog }) };
 }
 
 async function main(): Promise<void> {
@@ -46,6 +50,7 @@ async function main(): Promise<void> {
     ...(config.secretKey && { secretKey: config.secretKey }),
     ...(config.tls && { https: { cert: readFileSync(config.tls.certPath), key: readFileSync(config.tls.keyPath) } }),
   });
+  lateLog.target = server.app.log;
   if (!existsSync(staticDir)) server.app.log.warn('app/dist is missing: run "npm run build" to serve the TV app');
   server.app.log.info(`Vestaro is running on ${server.url} (${gateway.kind === 'demo' ? 'demo world' : 'Telegram'})`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
