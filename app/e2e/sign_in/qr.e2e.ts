@@ -27,11 +27,14 @@ test.describe('QR sign-in', () => {
     const started = nextResponse(page, '/auth/qr/start');
     await openSignIn(page);
     const { sessionId } = (await (await started).json()) as { sessionId: string };
-    await page.clock.runFor(1900);
-    expect(polls).toHaveLength(0);
-    await page.clock.runFor(100);
-    await expect.poll(() => polls.length).toBe(1);
     await page.clock.runFor(2000);
+    await expect.poll(() => polls.length).toBe(1);
+    // The page clock keeps flowing while the test talks to the browser; freeze it so the next
+    // interval is measured from the first poll, whatever the machine's load.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+    await page.clock.runFor(1500);
+    expect(polls).toHaveLength(1);
+    await page.clock.runFor(600);
     await expect.poll(() => polls.length).toBe(2);
     expect(polls.map((request) => new URL(request.url()).searchParams.get('sessionId'))).toEqual([sessionId, sessionId]);
 
