@@ -26,6 +26,8 @@ export interface AccountOptions {
 
 // Telegram answers at most 100 dialogs per request.
 const DIALOGS_PER_REQUEST = 100;
+// Telegram refuses history pages larger than this.
+const HISTORY_PER_REQUEST = 100;
 const SOURCE_CACHE_SIZE = 200;
 
 const randomLong = (): tl.Long => Long.fromBytesLE([...randomBytes(8)]);
@@ -167,7 +169,7 @@ export function createAccountClient(options: AccountOptions): AccountClient {
           offsetId: offsetId ?? 0,
           offsetDate: 0,
           addOffset: 0,
-          limit,
+          limit: Math.min(limit, HISTORY_PER_REQUEST),
           maxId: 0,
           minId: 0,
           hash: Long.ZERO,
