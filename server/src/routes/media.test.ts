@@ -1,8 +1,13 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer } from '../start_server.js';
 import type { ByteRange, FileInfo, MediaRequest } from '../telegram/gateway.js';
 import { GatewayError } from '../telegram/gateway_error.js';
 import { createFakeGateway } from '../testing/fake_gateway.js';
-import { buildTestApp, type TestApp } from '../testing/test_app.js';
+import { buildTestApp, testSecretKey, type TestApp } from '../testing/test_app.js';
 
 const video = Buffer.from(Array.from({ length: 10_000 }, (_, i) => i % 251));
 const files: Record<number, { info: FileInfo; bytes: Buffer }> = {
@@ -103,5 +108,53 @@ describe('/download-media', () => {
   it('answers 404 for an unknown chat or message', async () => {
     expect((await download(99)).statusCode).toBe(404);
     expect((await download(1, undefined, '201')).statusCode).toBe(404);
+  });
+});
+
+describe('a download the client leaves', () => {
+  it('stops streaming from the gateway', async () => {
+    let aborted: Promise<void> = Promise.resolve();
+    let yielded = 0;
+    const gateway = createFakeGateway({
+      accounts: {
+        s: {
+          getMe: async () => ({ id: '1', firstName: 'A' }),
+          getMediaInfo: async () => ({ size: 1_000_000_000, mimeType: 'video/mp4' }),
+          async *streamMedia(_request, _range, signal) {
+            aborted = new Promise((resolve) => signal.addEventListener('abort', () => resolve(), { once: true }));
+            while (!signal.aborted) {
+              yielded++;
+              yield new Uint8Array(65536);
+              await new Promise((resolve) => setTimeout(resolve, 1));
+            }
+          },
+        },
+      },
+    });
+    const dataDir = mkdtempSync(join(tmpdir(), 'vestaro-abort-'));
+    const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, secretKey: testSecretKey, gateway });
+    try {
+      const id = (await server.app.inject({ method: 'POST', url: '/auth/restore-session', payload: { sessionString: 's' } })).json<{ sessionId: string }>().sessionId;
+      await new Promise<void>((resolve, reject) => {
+        const req = request(`${server.url}/download-media?sessionId=${id}&chatId=1&messageId=1`, (res) => {
+          res.once('data', () => {
+            req.destroy();
+            resolve();
+          });
+        });
+        req.on('error', () => {});
+        req.on('close', () => resolve());
+        req.setTimeout(5000, () => reject(new Error('no data')));
+        req.end();
+      });
+      await aborted;
+      const afterAbort = yielded;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(yielded - afterAbort).toBeLessThanOrEqual(1);
+      expect(yielded * 65536).toBeLessThan(1_000_000_000 / 10);
+    } finally {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
