@@ -172,4 +172,12 @@ describe('an account', () => {
     expect(events).toEqual(['closed', 'dead']);
     expect(api.destroyed).toBe(true);
   });
+
+  it('answers a late request after an ordinary close as unavailable, not as a dead session', async () => {
+    const { api, client } = account({});
+    await client.close();
+    expect(api.destroyed).toBe(true);
+    // A dead session would make the server forget it; an idle close must not.
+    await expect(client.getMe()).rejects.toMatchObject({ code: 'UNAVAILABLE' });
+  });
 });

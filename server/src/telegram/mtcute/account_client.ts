@@ -38,6 +38,7 @@ export function createAccountClient(options: AccountOptions): AccountClient {
   const download = options.download ?? DEFAULT_DOWNLOAD_SETTINGS;
   const sources = new Map<string, MediaSource>();
   let closed = false;
+  let dead = false;
 
   const close = async (): Promise<void> => {
     if (closed) return;
@@ -50,14 +51,19 @@ export function createAccountClient(options: AccountOptions): AccountClient {
   const failed = async (error: unknown): Promise<never> => {
     const mapped = toGatewayError(error);
     if (mapped.code === 'SESSION_DEAD' && !closed) {
+      dead = true;
       await close();
       options.onDead();
     }
     throw mapped;
   };
 
+  // Only a session Telegram refused is dead; a client closed for idleness just cannot serve a late request.
+  const closedError = (): GatewayError =>
+    dead ? new GatewayError('SESSION_DEAD', 'The Telegram session is no longer valid') : new GatewayError('UNAVAILABLE', 'The Telegram client was closed');
+
   const guard = async <T>(work: () => Promise<T>): Promise<T> => {
-    if (closed) throw new GatewayError('SESSION_DEAD', 'The Telegram client is closed');
+    if (closed) throw closedError();
     try {
       return await work();
     } catch (error) {
@@ -245,7 +251,7 @@ export function createAccountClient(options: AccountOptions): AccountClient {
       const chunks = downloadMedia(api, (refresh) => loadSource(request, refresh), range, signal, download);
       return {
         async *[Symbol.asyncIterator]() {
-          if (closed) throw new GatewayError('SESSION_DEAD', 'The Telegram client is closed');
+          if (closed) throw closedError();
           try {
             yield* chunks;
           } catch (error) {
