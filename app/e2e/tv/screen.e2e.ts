@@ -40,3 +40,20 @@ test('a window of another shape letterboxes the screen, centred', async ({ page 
   const screen = await page.locator('.tv-screen').boundingBox();
   expect(screen).toEqual({ x: 0, y: (900 - 675) / 2, width: 1200, height: 675 });
 });
+
+test('Roboto is bundled for Latin and Cyrillic in the weights the screens use', async ({ page }) => {
+  await openDemo(page, 'grid');
+  const faces = await page.evaluate(async () => {
+    const roboto = [...document.fonts].filter((face) => face.family.replace(/['"]/g, '') === 'Roboto' && face.style === 'normal');
+    const found: string[] = [];
+    for (const face of roboto) {
+      const script = /U\+0*400-0*45F/i.test(face.unicodeRange) ? 'cyrillic' : /U\+0*0-0*FF\b/i.test(face.unicodeRange) ? 'latin' : null;
+      if (!script) continue;
+      await face.load();
+      found.push(`${script} ${face.weight} ${face.status}`);
+    }
+    return found.sort();
+  });
+  const expected = ['cyrillic', 'latin'].flatMap((script) => ['400', '500', '700'].map((weight) => `${script} ${weight} loaded`));
+  expect(faces).toEqual(expected);
+});

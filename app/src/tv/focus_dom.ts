@@ -20,7 +20,8 @@ function isDisabled(element: Element): boolean {
 export function canTakeFocus(element: Element): element is HTMLElement {
   if (!(element instanceof HTMLElement) || !element.isConnected) return false;
   if (isDisabled(element) || element.closest('[inert]')) return false;
-  if (!element.checkVisibility({ visibilityProperty: true })) return false;
+  // Test DOMs (jsdom) have no checkVisibility; there every connected element counts as shown.
+  if (typeof element.checkVisibility === 'function' && !element.checkVisibility({ visibilityProperty: true })) return false;
   const box = element.getBoundingClientRect();
   return box.width > 0 || box.height > 0;
 }
