@@ -21,4 +21,12 @@ describe('the mtcute client', () => {
     expect(text).toContain('The Telegram client reported a problem');
     for (const secret of secrets) expect(text).not.toContain(secret);
   });
+
+  it('leaves the process signals to the server', async () => {
+    const before = ['SIGINT', 'SIGTERM', 'beforeExit'].map((event) => process.listenerCount(event));
+    const client = createTelegramClient({ apiId: 1, apiHash: 'c'.repeat(32), dataDir: '/nonexistent' }, new MemoryStorage(), false);
+    await client.prepare();
+    expect(['SIGINT', 'SIGTERM', 'beforeExit'].map((event) => process.listenerCount(event))).toEqual(before);
+    await client.destroy();
+  });
 });

@@ -1,5 +1,5 @@
 import { rm } from 'node:fs/promises';
-import { MemoryStorage, networkMiddlewares, TelegramClient, tl, type ITelegramStorageProvider, type User } from '@mtcute/node';
+import { MemoryStorage, networkMiddlewares, NodePlatform, TelegramClient, tl, type ITelegramStorageProvider, type User } from '@mtcute/node';
 import { LogManager } from '@mtcute/node/utils.js';
 import { GatewayError } from '../gateway_error.js';
 import type { MtcuteApi, MtcuteApiFactory } from './client_api.js';
@@ -30,11 +30,20 @@ function withTimeout<T>(work: Promise<T>): Promise<T> {
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
+/**
+ * mtcute's exit hooks re-raise SIGINT and SIGTERM as soon as they have saved, which cuts the
+ * server's graceful close short. The server closes the gateway, and so every client, itself.
+ */
+class ServerPlatform extends NodePlatform {
+  override beforeExit = (): (() => void) => () => {};
+}
+
 export function createTelegramClient(config: MtcuteConfig, storage: ITelegramStorageProvider, forLogin: boolean): TelegramClient {
   const client = new TelegramClient({
     apiId: config.apiId,
     apiHash: config.apiHash,
     storage,
+    platform: new ServerPlatform(),
     logLevel: LogManager.ERROR,
     // A sign-in needs the server's updates (a scanned QR code arrives as one); an account does not.
     disableUpdates: !forLogin,
