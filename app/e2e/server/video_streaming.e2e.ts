@@ -11,7 +11,7 @@ interface Streamed {
   bytes: number;
 }
 
-/** Media streams out at about 160 KB/s, as from Telegram, and every range the server asks for is recorded. */
+/** Media streams out at about 80 KB/s, as from Telegram, and every range the server asks for is recorded. */
 const test = base.extend<{ streamed: Streamed[] }>({
   streamed: async ({}, use) => {
     await use([]);
@@ -28,7 +28,7 @@ const test = base.extend<{ streamed: Streamed[] }>({
         for await (const chunk of client.streamMedia(request, range, signal)) {
           for (let at = 0; at < chunk.byteLength; at += 8192) {
             const piece = chunk.subarray(at, at + 8192);
-            await new Promise((resolve) => setTimeout(resolve, 50));
+            await new Promise((resolve) => setTimeout(resolve, 100));
             record.bytes += piece.byteLength;
             yield piece;
           }
