@@ -21,8 +21,9 @@
  *   remembered, `focus()` goes to the first stop inside, or with emptyFocus 'self' stays on the scope, from
  *   which the next arrow key enters the scope. `focusScope(element)` asks any element for focus as a scope.
  * - Arrow keys nobody consumed move focus to the nearest traversal stop in that direction among the visible,
- *   non-inert elements of the top page (`moveFocus(direction, { from?, within? })` does it on demand;
- *   `focusNext(from)` moves in reading order). In text fields left/right move the caret and leave at the ends.
+ *   non-inert elements of the top page; candidates in the same row (or column) win over diagonal ones.
+ *   `moveFocus(direction, { from?, within? })` does it on demand, `findInDirection` only looks, and
+ *   `focusNext(from)` moves in reading order. In text fields left/right move the caret and leave at the ends.
  * - `useIndexMover({ count, scrollToIndex, orientation?, reversed? })` → { ref, onKey, focusIndex } and
  *   `<IndexMover ...same>`: for virtualized lists; mark each item with `{...indexProps(i)}`. Arrow keys move
  *   spatially among mounted items and past the last one ask the list to scroll the next index into being,
@@ -38,8 +39,11 @@
  * - `usePageBack(() => boolean)`: the page's own back handling; unhandled back pops the page, and on the root
  *   page calls `onExit` of `<TvRoot>` (which asks the platform to close the app).
  *
- * Notices: `useNotice()` → { showNotice(text, { durationMs = 4000, background?, color? }), hideNotice() }.
- * Screen: `<TvRoot onExit?>{startPage}</TvRoot>` is the 960×540 logical screen scaled to the window
+ * Notices: `useNotice()` → { showNotice(text, { durationMs = 4000, background?, color? }), hideNotice() };
+ *   a newer notice replaces the one showing.
+ * Focus styles live in theme/ (`focusClass` from '../theme': invert, border, accent, underline, own); every
+ * `Focusable` without one shows a white outline, so draw focus from state only together with `focusClass.own`.
+ * Screen: `<TvRoot rootPage={page} onExit?>` (or the start page as children) is the 960×540 logical screen scaled to the window
  * (`SCREEN_WIDTH`, `SCREEN_HEIGHT`, `useScreenScale()`), hosting the navigator, notices and key handling.
  */
 export { remoteKeyOf, mediaKeyOf, isTextEntry, isArrowKey, type RemoteKey, type MediaKey } from './keys';

@@ -23,7 +23,7 @@ export interface IndexMoverOptions {
 }
 
 export interface IndexMoverApi {
-  /** Attach to the element that wraps the list; give it tabIndex -1, as it holds focus while an item mounts. */
+  /** Attach to the element that wraps the list (it holds focus itself while an item mounts). */
   ref: RefObject<HTMLElement | null>;
   /** Handles the arrow keys along the list; give it to a KeyHandler around the list. */
   onKey: (event: RemoteKeyEvent) => boolean;
@@ -96,6 +96,7 @@ export function useIndexMover({ count, scrollToIndex, orientation = 'vertical', 
     }
     // Until the item mounts the list holds focus, so keys pressed meanwhile still come here
     // even when the list unmounts the item that had focus.
+    if (!container.hasAttribute('tabindex')) container.tabIndex = -1;
     container.focus({ preventScroll: true });
     requestAnimationFrame(() => attempt(MOUNT_WAIT_FRAMES));
   }, []);
