@@ -39,11 +39,14 @@ function photos(): void {
 
 function videos(): void {
   // Keyframes every second and the moov atom first, so a player can seek without the whole file.
+  // Ninety seconds at about 360 kbit/s make some 4 MB: enough that a browser seeking to the middle
+  // asks for a range there instead of reading on from the start.
   ffmpeg([
-    '-f', 'lavfi', '-i', 'testsrc2=s=640x360:r=25:d=16',
-    '-f', 'lavfi', '-i', "aevalsrc='0.25*sin(2*PI*(330+110*floor(mod(t,4)))*t)':s=44100:d=16",
+    '-f', 'lavfi', '-i', 'testsrc2=s=640x360:r=25:d=90',
+    '-f', 'lavfi', '-i', "aevalsrc='0.25*sin(2*PI*(330+110*floor(mod(t,4)))*t)':s=44100:d=90",
     '-vf', label('Vestaro demo video', 28, ':y=h-60:box=1:boxcolor=black@0.5'),
-    '-c:v', 'libx264', '-preset', 'veryfast', '-b:v', '110k', '-maxrate', '160k', '-bufsize', '320k', '-g', '25', '-pix_fmt', 'yuv420p',
+    '-c:v', 'libx264', '-preset', 'veryfast', '-b:v', '300k', '-maxrate', '400k', '-bufsize', '800k',
+    '-g', '25', '-keyint_min', '25', '-sc_threshold', '0', '-pix_fmt', 'yuv420p',
     '-c:a', 'aac', '-b:a', '48k', '-ac', '1', '-movflags', '+faststart', out('video_walk.mp4'),
   ]);
   ffmpeg(['-ss', '2', '-i', out('video_walk.mp4'), '-frames:v', '1', '-vf', 'scale=320:-2', '-q:v', '6', out('video_walk_m.jpg')]);

@@ -63,12 +63,15 @@ test('the demo video plays from its streaming address and seeks to the middle wi
   const context = { baseUrl: server.url, session: { readSessionId: async () => sessionId } } as unknown as ServiceContext;
   const url = await getMediaUrl(context, chatId, message.id);
   const size = Number((await request.head(url)).headers()['content-length']);
-  expect(size).toBeGreaterThan(100_000);
+  // Chromium reads a small file in one go from the start; only a file this big shows a seek's own range.
+  expect(size).toBeGreaterThan(2_000_000);
 
   const sentBytes = () => streamed.reduce((sum, record) => sum + record.bytes, 0);
-  let sentWhenSeeked = -1;
-  await page.exposeFunction('markSeeked', () => {
-    sentWhenSeeked = sentBytes();
+  let sentAtResume = -1;
+  let rangesAtResume: string[] = [];
+  await page.exposeFunction('markResumed', () => {
+    sentAtResume = sentBytes();
+    rangesAtResume = streamed.map((record) => (record.range ? `${record.range.start}-${record.range.end}` : 'whole'));
   });
   // The app's own page, so its Content-Security-Policy is the one in force.
   await page.goto('/');
@@ -87,20 +90,24 @@ test('the demo video plays from its streaming address and seeks to the middle wi
     const seeked = when('seeked');
     video.currentTime = duration / 2;
     await seeked;
-    await (window as unknown as { markSeeked(): Promise<void> }).markSeeked();
     await video.play();
     await new Promise<void>((resolve) => {
       const check = () => (video.currentTime > duration / 2 + 0.5 ? resolve() : requestAnimationFrame(check));
       check();
     });
+    await (window as unknown as { markResumed(): Promise<void> }).markResumed();
     return { duration, currentTime: video.currentTime };
   }, url);
 
   expect(result.duration).toBeCloseTo(message.media?.duration ?? 0, 0);
   expect(result.currentTime).toBeGreaterThan(result.duration / 2);
-  // Every request the player made was a Range request, and the seek did not wait for the whole file.
-  expect(streamed.length).toBeGreaterThan(0);
-  for (const record of streamed) expect(record.range).not.toBeNull();
-  expect(sentWhenSeeked).toBeGreaterThan(0);
-  expect(sentWhenSeeked).toBeLessThan(size);
+  const seen = `ranges asked for: ${rangesAtResume.join(', ')}; ${sentAtResume} of ${size} bytes sent`;
+  // Every request the player made was a Range request, and one of them started near the middle...
+  expect(streamed.length, seen).toBeGreaterThan(1);
+  for (const record of streamed) expect(record.range, seen).not.toBeNull();
+  const furthestStart = Math.max(...streamed.map((record) => record.range?.start ?? 0));
+  expect(furthestStart, seen).toBeGreaterThanOrEqual(0.4 * size);
+  // ...so playback went on from the middle long before the file could have been read up to there.
+  expect(sentAtResume, seen).toBeGreaterThan(0);
+  expect(sentAtResume, seen).toBeLessThan(0.6 * size);
 });

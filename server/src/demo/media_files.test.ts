@@ -98,8 +98,8 @@ describe('the committed media', () => {
     expect([...readFileSync(assetPath(name)).subarray(0, 2)]).toEqual(signature);
   });
 
-  it('stay under 3 MB together', () => {
+  it('stay under 5 MB together', () => {
     const total = readdirSync(DEMO_ASSETS_DIR).reduce((sum, name) => sum + assetSize(name), 0);
-    expect(total).toBeLessThan(3 * 1024 * 1024);
+    expect(total).toBeLessThan(5 * 1024 * 1024);
   });
 });

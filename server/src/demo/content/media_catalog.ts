@@ -14,7 +14,7 @@ import type { DemoStickerSet } from '../types.js';
 export const PHOTO_LAKE = photoMedia('photo_lake.jpg', 'photo_lake_m.jpg', { width: 1280, height: 720 });
 export const PHOTO_CITY = photoMedia('photo_city.jpg', 'photo_city_m.jpg', { width: 720, height: 960 });
 export const PHOTO_SQUARE = photoMedia('photo_square.jpg', 'photo_square_m.jpg', { width: 1080, height: 1080 });
-export const VIDEO_WALK = videoMedia('video_walk.mp4', 'video_walk_m.jpg', { duration: 16, width: 640, height: 360 });
+export const VIDEO_WALK = videoMedia('video_walk.mp4', 'video_walk_m.jpg', { duration: 90, width: 640, height: 360 });
 export const GIF_LOOP = gifMedia('gif_loop.mp4', 'gif_loop_m.jpg', { duration: 3, width: 320, height: 240 });
 export const VOICE_NOTE = voiceMedia('voice_note.ogg', 6);
 export const AUDIO_THEME = audioMedia('audio_theme.mp3', {
