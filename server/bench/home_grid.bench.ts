@@ -62,7 +62,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     // The app's CSP forbids eval; the measuring scripts below are strings.
-    const page = await browser.newPage({ viewport: { width: 960, height: 540 }, bypassCSP: true });
+    const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: Number(process.env.BENCH_DSF ?? 1), bypassCSP: true });
     const seed = new URLSearchParams({ onboarding: 'true', sessionString: demoSessionString('main') });
     await page.goto(`${server.url}/e2e/harness/seed.html?${seed.toString()}`);
     await waitFor(page, `document.getElementById('result')?.textContent.includes('"done":true')`, 'the device seed');
@@ -92,8 +92,9 @@ async function main(): Promise<void> {
     if (process.env.BENCH_DETAIL) {
       const raw = (await page.evaluate('window.__paints')) as number[];
       const keys = (await page.evaluate('window.__keys')) as string[];
-      for (const key of new Set(keys)) {
-        const own = raw.filter((_, i) => keys[i] === key).sort((a, b) => a - b);
+      const tagged = keys.map((key, i) => `${key} after ${keys[i - 1] ?? '-'}`);
+      for (const key of new Set(tagged)) {
+        const own = raw.filter((_, i) => tagged[i] === key).sort((a, b) => a - b);
         console.log(`  ${key}: p50 ${percentile(own, 50).toFixed(1)} p95 ${percentile(own, 95).toFixed(1)} (${own.length})`);
       }
     }
@@ -104,6 +105,7 @@ async function main(): Promise<void> {
       const sums = new Map<string, number>();
       for (const event of trace.traceEvents) if (event.ph === 'X' && event.dur) sums.set(event.name, (sums.get(event.name) ?? 0) + event.dur / 1000);
       for (const [name, ms] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${ms.toFixed(0).padStart(7)} ms ${name}`);
+      if (process.env.BENCH_TRACE_FILE) (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify(trace));
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.send('HeapProfiler.collectGarbage');

@@ -70,14 +70,14 @@ test.describe('grid and cards', () => {
       expect(focused.border).toBe('rgb(255, 255, 255)');
       expect(normal.border).toBe('rgba(0, 0, 0, 0)');
       expect(focused.transform).toBe('matrix(1.05, 0, 0, 1.05, 0, 0)');
-      expect(normal.transform).toBe('none');
+      expect(normal.transform).toBe('matrix(1, 0, 0, 1, 0, 0)');
       expect(focused.shade).not.toBe(normal.shade);
       await page.screenshot({ path: '/tmp/vestaro_home_cards.png' });
 
       await page.keyboard.press('ArrowRight');
       await expect(home.card(page, 1)).toBeFocused();
       expect((await cardParts(page, 1)).border).toBe('rgb(255, 255, 255)');
-      expect((await cardParts(page, 0)).transform).toBe('none');
+      expect((await cardParts(page, 0)).transform).toBe('matrix(1, 0, 0, 1, 0, 0)');
     });
 
     test('name line, unread badge, two-line preview and pin mark', async ({ page }) => {
