@@ -113,6 +113,9 @@ test.describe('grid and cards', () => {
       await page.keyboard.press('Escape');
       await expect(page.locator('[data-screen="chat"]')).toHaveCount(0);
       await expect(home.card(page, 5)).toBeFocused();
+      // A tap opens it too.
+      await home.card(page, 2).click();
+      await expect(page.locator('[data-screen="chat"]')).toContainText('Тихий');
     });
   });
 

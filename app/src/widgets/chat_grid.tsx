@@ -209,6 +209,7 @@ const ChatGridItem = memo(function ChatGridItem({ chat, index, width, autoFocus 
       style={style}
       {...indexProps(index)}
       onSelect={() => actions?.open(chat)}
+      onClick={() => actions?.open(chat)}
       onFocus={(event) => {
         setFocused(true);
         actions?.showInMiddle(event.currentTarget);

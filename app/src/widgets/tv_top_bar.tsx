@@ -87,6 +87,7 @@ function TopBarItem({ index, label, icon, isSelected, onSelect, onKey }: TopBarI
       data-tab-index={index}
       data-selected={isSelected || undefined}
       onSelect={() => onSelect(index)}
+      onClick={() => onSelect(index)}
       onKey={onKey}
       onFocus={() => {
         setFocused(true);
