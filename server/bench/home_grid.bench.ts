@@ -112,10 +112,11 @@ async function main(): Promise<void> {
     const { metrics } = await cdp.send('Performance.getMetrics');
     const metric = (name: string): number => metrics.find((entry) => entry.name === name)?.value ?? NaN;
     const elements = await page.evaluate(`document.getElementsByTagName('*').length`);
+    const liveNodes = await page.evaluate(`(() => { let n = 0; const walk = document.createTreeWalker(document, NodeFilter.SHOW_ALL); while (walk.nextNode()) n++; return n; })()`);
 
     console.log(`home grid: ${PRESSES} arrow presses, ${PRESS_GAP_MS} ms apart, at ${CPU_SLOWDOWN}x CPU throttling; focus ended on card ${String(focused)}`);
     console.log(`key press -> next paint   p50 ${percentile(paints, 50).toFixed(1)} ms   p95 ${percentile(paints, 95).toFixed(1)} ms   max ${(paints.at(-1) ?? NaN).toFixed(1)} ms`);
-    console.log(`DOM   ${String(elements)} elements, ${metric('Nodes')} nodes (text nodes included)`);
+    console.log(`DOM   ${String(elements)} elements, ${String(liveNodes)} nodes in the document; ${metric('Nodes')} nodes alive in the renderer (detached ones not yet swept included)`);
     console.log(`JS heap   ${(metric('JSHeapUsedSize') / 2 ** 20).toFixed(1)} MB used of ${(metric('JSHeapTotalSize') / 2 ** 20).toFixed(1)} MB`);
     console.log('goals: p95 <= 33 ms, <= 1500 DOM nodes');
   } finally {
