@@ -27,7 +27,19 @@ export function HomeScreen() {
 
 function HomeLayout({ home }: { home: HomeData }) {
   const hasFolders = home.folderRows.length > 0;
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [chosenIndex, setSelectedIndex] = useState(0);
+  const pages = useMemo(
+    () => [
+      ...(hasFolders ? [<HomeFoldersPage key="folders" />] : []),
+      <AllChatsPage key="all" autofocusFirst={!hasFolders} />,
+      <UnreadChatsPage key="unread" />,
+      <SearchScreen key="search" />,
+      <MeScreen key="me" />,
+    ],
+    [hasFolders],
+  );
+  // A reload keeps the index, but the folders page may have gone with it: stay within the pages.
+  const selectedIndex = Math.min(chosenIndex, pages.length - 1);
   const topBar = useRef<FocusScopeHandle>(null);
   const navigator = useNavigator();
   const pageRefs = useRef<(HTMLElement | null)[]>([]);
@@ -45,17 +57,6 @@ function HomeLayout({ home }: { home: HomeData }) {
     const page = pageRefs.current[selectedRef.current];
     if (page) focusFirstVisibleIn(page);
   }, []);
-
-  const pages = useMemo(
-    () => [
-      ...(hasFolders ? [<HomeFoldersPage key="folders" />] : []),
-      <AllChatsPage key="all" autofocusFirst={!hasFolders} />,
-      <UnreadChatsPage key="unread" />,
-      <SearchScreen key="search" />,
-      <MeScreen key="me" />,
-    ],
-    [hasFolders],
-  );
 
   return (
     <TopBarFocusNodeContext value={topBar}>

@@ -76,8 +76,8 @@ export function ChatGrid({ chats, autofocusFirst = false, columns = 4, isFolderG
 
   // The card being brought into being; keys pressed meanwhile count on from it.
   const pendingIndex = useRef<number | null>(null);
-  useEffect(() => () => cancelAnimationFrame(mountWait.current), []);
   const mountWait = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(mountWait.current), []);
 
   const focusIndex = useCallback(
     (index: number) => {
