@@ -10,7 +10,8 @@ import { findChromium } from '../../app/e2e/support/chromium.js';
 import { createDemoWorld, demoSessionString } from '../src/demo/index.js';
 import { startServer } from '../src/start_server.js';
 
-// BENCH_DETAIL=1 adds figures per key, BENCH_TRACE=1 the main thread's time by trace event.
+// BENCH_DETAIL=1 adds figures per key, BENCH_TRACE=1 the main thread's time by trace event,
+// BENCH_PROFILE=file.cpuprofile a JS profile of the presses (the app is then built unminified).
 const PRESSES = Number(process.env.BENCH_PRESSES ?? 200);
 const CPU_SLOWDOWN = 6;
 /** Between presses, about the repeat rate of a held remote key. */
@@ -22,7 +23,7 @@ const appDir = fileURLToPath(new URL('../../app/', import.meta.url));
 
 function buildApp(): string {
   const outDir = mkdtempSync(join(tmpdir(), 'vestaro-bench-app-'));
-  execFileSync(process.execPath, [join(appDir, '../node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  execFileSync(process.execPath, [join(appDir, '../node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(process.env.BENCH_PROFILE ? ['--minify', 'false'] : [])], {
     cwd: appDir,
     stdio: 'inherit',
     // With the harness pages, which seed a signed-in device.
@@ -81,6 +82,11 @@ async function main(): Promise<void> {
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     if (process.env.BENCH_TRACE) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await page.evaluate('window.__paints = []; window.__keys = []');
     for (let i = 0; i < PRESSES; i++) {
       await page.keyboard.press(PATTERN[i % PATTERN.length] ?? 'ArrowDown');
@@ -97,6 +103,10 @@ async function main(): Promise<void> {
         const own = raw.filter((_, i) => tagged[i] === key).sort((a, b) => a - b);
         console.log(`  ${key}: p50 ${percentile(own, 50).toFixed(1)} p95 ${percentile(own, 95).toFixed(1)} (${own.length})`);
       }
+    }
+    if (process.env.BENCH_PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      (await import('node:fs')).writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
     }
     const focused = await page.evaluate(`Number(document.activeElement?.getAttribute('data-tv-index'))`);
 

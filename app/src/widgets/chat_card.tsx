@@ -6,7 +6,8 @@ import { UserAvatar } from './user_avatar';
 
 export interface ChatCardProps {
   chat: ChatInfo;
-  isFocused: boolean;
+  /** Drawn focused; a card that is the child of a focused element looks focused without it. */
+  isFocused?: boolean;
   /** Inside the grid the card takes the cell's size instead of its own 210 × 113. */
   fillCell?: boolean;
 }
@@ -26,7 +27,7 @@ export function isFolderCard(chat: ChatInfo): boolean {
 const folderPlaceholder = <Folder size={48} strokeWidth={1.5} aria-hidden />;
 
 /** A chat drawn as a large card over its picture. */
-export const ChatCard = memo(function ChatCard({ chat, isFocused, fillCell = false }: ChatCardProps) {
+export const ChatCard = memo(function ChatCard({ chat, isFocused = false, fillCell = false }: ChatCardProps) {
   const badge = unreadBadgeText(chat.unreadCount);
   const className = [styles.card, fillCell && styles.fill, isFocused && styles.focused].filter(Boolean).join(' ');
   return (

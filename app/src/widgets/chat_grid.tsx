@@ -1,4 +1,4 @@
-import { createContext, memo, use, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { createContext, memo, use, useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import type { ChatInfo } from '../models/chat_info';
 import { ChatScreen } from '../screens/chat_screen';
@@ -195,28 +195,23 @@ interface ChatGridItemProps {
   autoFocus: boolean;
 }
 
-/** One card's focus behaviour; its focus flag is its own, so a focus change re-renders only this card. */
+/** One card's focus behaviour; the focused look comes from `:focus` in CSS, so moving focus renders nothing. */
 const ChatGridItem = memo(function ChatGridItem({ chat, index, width, autoFocus }: ChatGridItemProps) {
   const actions = use(GridActionsContext);
-  const [isFocused, setFocused] = useState(false);
   const element = useRef<HTMLElement>(null);
   useAutoFocusOnceShown(element, autoFocus);
   const style = useMemo(() => ({ width }), [width]);
   return (
     <Focusable
       ref={element}
-      className={`${focusClass.own} ${styles.cell}${isFocused ? ` ${styles.focusedCell}` : ''}`}
+      className={`${focusClass.own} ${styles.cell}`}
       style={style}
       {...indexProps(index)}
       onSelect={() => actions?.open(chat)}
       onClick={() => actions?.open(chat)}
-      onFocus={(event) => {
-        setFocused(true);
-        actions?.showInMiddle(event.currentTarget);
-      }}
-      onBlur={() => setFocused(false)}
+      onFocus={(event) => actions?.showInMiddle(event.currentTarget)}
     >
-      <ChatCard chat={chat} isFocused={isFocused} fillCell />
+      <ChatCard chat={chat} fillCell />
     </Focusable>
   );
 });
