@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { DEMO_CODE, DEMO_SECOND_PASSWORD, SECOND_ACCOUNT_PHONE, demoSessionString } from '../../../server/src/demo/index.js';
 import { expect, test } from '../support/fixtures';
 import { screen, seedDevice } from '../shell/device';
-import { openSignIn, pressUntilFocused, signIn } from './sign_in_page';
+import { nextResponse, openSignIn, pressUntilFocused, signIn } from './sign_in_page';
 
 test.use({ demoOptions: { qrScanAfterMs: null, qrLinkRefreshMs: null } });
 
@@ -50,6 +50,13 @@ async function signOutKeepingProfiles(page: Page): Promise<void> {
   await seedDevice(page, { sessionString: REFUSED_SESSION, sessionId: 'gone' });
   await page.goto('/');
   await expect(screen(page, 'auth')).toBeVisible();
+}
+
+const BEFORE_SWITCH = '[data-e2e-before-switch]';
+
+/** Marks the start page on show; a restart of the navigation replaces it with one without the mark. */
+async function markRootPage(page: Page): Promise<void> {
+  await page.locator('[data-tv-page]').first().evaluate((element) => element.setAttribute('data-e2e-before-switch', ''));
 }
 
 const dialog = (page: Page) => page.getByRole('dialog');
@@ -120,7 +127,12 @@ test.describe('saved profiles', () => {
     await expect(row).toHaveText(['Ольга Демина']);
     expect(await corners(row)).toEqual(['28px', '28px', '28px', '28px']);
     await pressUntilFocused(page, 'ArrowDown', row);
+    await markRootPage(page);
+    const refused = nextResponse(page, '/auth/restore-session');
     await page.keyboard.press('Enter');
+    expect((await refused).status()).toBeGreaterThanOrEqual(400);
+    // The switch restarts the navigation a moment after the dialog closes; a dialog opened before that is swept away.
+    await expect(page.locator(BEFORE_SWITCH), 'the navigation restarted').toHaveCount(0);
     await expect(screen(page, 'auth')).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
     await openProfiles(page);
