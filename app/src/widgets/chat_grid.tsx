@@ -1,4 +1,4 @@
-import { createContext, memo, use, useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
+import { createContext, memo, use, useCallback, useEffect, useMemo, useRef, type ReactElement, type RefObject } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import type { ChatInfo } from '../models/chat_info';
 import { ChatScreen } from '../screens/chat_screen';
@@ -73,6 +73,27 @@ export function ChatGrid({ chats, autofocusFirst = false, columns = 4, isFolderG
 
   const rowCount = Math.ceil(chats.length / columns);
   const rows = useMemo(() => Array.from({ length: rowCount }, (_, row) => row), [rowCount]);
+  // The list renders on every scroll frame; handing it the same element for a row lets it skip the row.
+  const renderRow = useMemo(() => {
+    const built = new Map<number, ReactElement>();
+    return (row: number): ReactElement => {
+      let element = built.get(row);
+      if (element === undefined) {
+        element = (
+          <ChatGridRow
+            key={row}
+            chats={chats}
+            row={row}
+            columns={columns}
+            isLast={row === rowCount - 1}
+            autofocusFirst={autofocusFirst && row === 0}
+          />
+        );
+        built.set(row, element);
+      }
+      return element;
+    };
+  }, [chats, columns, rowCount, autofocusFirst]);
 
   // The card being brought into being; keys pressed meanwhile count on from it.
   const pendingIndex = useRef<number | null>(null);
@@ -130,16 +151,7 @@ export function ChatGrid({ chats, autofocusFirst = false, columns = 4, isFolderG
     <GridActionsContext value={actions}>
       <KeyHandler onKey={handleKey} className={styles.scroller} ref={scrollerRef} tabIndex={-1}>
         <Virtualizer ref={listRef} scrollRef={scrollerRef} startMargin={GRID_PADDING} bufferSize={BUFFER_PX} data={rows}>
-          {(row) => (
-            <ChatGridRow
-              key={row}
-              chats={chats}
-              row={row}
-              columns={columns}
-              isLast={row === rowCount - 1}
-              autofocusFirst={autofocusFirst && row === 0}
-            />
-          )}
+          {renderRow}
         </Virtualizer>
       </KeyHandler>
     </GridActionsContext>
