@@ -11,7 +11,8 @@ import { createDemoWorld, demoSessionString } from '../src/demo/index.js';
 import { startServer } from '../src/start_server.js';
 
 // BENCH_DETAIL=1 adds figures per key, BENCH_TRACE=1 the main thread's time by trace event,
-// BENCH_PROFILE=file.cpuprofile a JS profile of the presses (the app is then built unminified).
+// BENCH_PROFILE=file.cpuprofile a JS profile of the presses (the app is then built unminified),
+// BENCH_SCREENSHOT=file.png a picture of the grid before the presses.
 const PRESSES = Number(process.env.BENCH_PRESSES ?? 200);
 const CPU_SLOWDOWN = 6;
 /** Between presses, about the repeat rate of a held remote key. */
@@ -78,6 +79,7 @@ async function main(): Promise<void> {
     await waitFor(page, `document.activeElement?.closest('[data-home-page="all"]')`, 'a card of all chats');
     await page.waitForTimeout(500);
 
+    if (process.env.BENCH_SCREENSHOT) await page.screenshot({ path: process.env.BENCH_SCREENSHOT });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
