@@ -114,8 +114,15 @@ export function ChatGrid({ chats, autofocusFirst = false, columns = 4, isFolderG
         return;
       }
       pendingIndex.current = index;
-      animator.stop();
-      listRef.current?.scrollToIndex(Math.floor(index / columns), { align: 'center' });
+      // Scroll by our own animation rather than the list's scrollToIndex: the list keeps steering
+      // towards a target it was given, and would pull the view back (unmounting the focused card)
+      // after later presses have moved on.
+      const list = listRef.current;
+      if (list) {
+        const row = Math.floor(index / columns);
+        const centre = GRID_PADDING + list.getItemOffset(row) + list.getItemSize(row) / 2;
+        animator.scrollTo(scroller, middleScrollOffset(centre, scroller.clientHeight, scroller.scrollHeight));
+      }
       // Until the card mounts the grid holds focus, so keys pressed meanwhile still come here.
       scroller.focus({ preventScroll: true });
       const attempt = (framesLeft: number): void => {
