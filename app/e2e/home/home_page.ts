@@ -35,7 +35,8 @@ export async function focusedIndex(page: Page): Promise<number | null> {
 /** Moves focus up onto the bar, then along it to tab `index`, the way a remote would. */
 export async function goToTab(page: Page, index: number): Promise<void> {
   const tabIndex = () => page.evaluate(() => document.activeElement?.getAttribute('data-tab-index') ?? null);
-  for (let i = 0; i < 10 && (await tabIndex()) === null; i++) await page.keyboard.press('ArrowUp');
+  // Up from deep in a grid takes a press per row, and a loaded machine may still be mounting rows.
+  for (let i = 0; i < 40 && (await tabIndex()) === null; i++) await page.keyboard.press('ArrowUp');
   for (let i = 0; i < 10; i++) {
     const current = Number(await tabIndex());
     if (current === index) return;
