@@ -5,7 +5,21 @@ import { createFakeGateway, type FakeGateway } from '../testing/fake_gateway.js'
 import { buildTestApp, type TestApp } from '../testing/test_app.js';
 
 const me = { id: '100', firstName: 'Anna', username: 'anna' };
-const chat = { id: '200', name: 'Boris', isUser: true, isGroup: false, isChannel: false, isBot: false, isContact: true, pinned: false, unreadCount: 2 };
+// Every field a chat can carry, so an answer that loses one shows here.
+const chat = {
+  id: '200',
+  name: 'Boris',
+  message: 'See you',
+  isUser: true,
+  isGroup: false,
+  isChannel: false,
+  isBot: false,
+  isContact: true,
+  pinned: false,
+  unreadCount: 2,
+  folderId: 1,
+  photo: { small: true as const },
+};
 const sticker = { id: '5001', accessHash: '-77', fileReference: 'AQID' };
 
 let testApp: TestApp;
