@@ -28,34 +28,22 @@ const RECORD = 'ChatInfo';
 
 /** One entry of the chat list. */
 export class ChatInfo implements ChatInfoFields {
-  readonly id: string;
-  readonly name: string;
-  readonly message?: string;
-  readonly isUser: boolean;
-  readonly isGroup: boolean;
-  readonly isChannel: boolean;
-  readonly isBot: boolean;
-  readonly pinned: boolean;
-  readonly folderId?: number;
-  readonly unreadCount: number;
-  readonly isContact: boolean;
-  readonly photo?: JsonObject;
-  readonly folderChats?: readonly ChatInfo[];
+  declare readonly id: string;
+  declare readonly name: string;
+  declare readonly message?: string;
+  declare readonly isUser: boolean;
+  declare readonly isGroup: boolean;
+  declare readonly isChannel: boolean;
+  declare readonly isBot: boolean;
+  declare readonly pinned: boolean;
+  declare readonly folderId?: number;
+  declare readonly unreadCount: number;
+  declare readonly isContact: boolean;
+  declare readonly photo?: JsonObject;
+  declare readonly folderChats?: readonly ChatInfo[];
 
   constructor(fields: ChatInfoFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.message = fields.message;
-    this.isUser = fields.isUser;
-    this.isGroup = fields.isGroup;
-    this.isChannel = fields.isChannel;
-    this.isBot = fields.isBot;
-    this.pinned = fields.pinned;
-    this.folderId = fields.folderId;
-    this.unreadCount = fields.unreadCount;
-    this.isContact = fields.isContact;
-    this.photo = fields.photo;
-    this.folderChats = fields.folderChats;
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
