@@ -23,27 +23,38 @@ test.describe('QR sign-in', () => {
 
   test('polls every 2 s and stops as soon as the panel goes', async ({ page }) => {
     await page.clock.install();
+    // The page's own (fake) time of each poll: the test's view of requests lags behind the page under load.
+    await page.addInitScript(() => {
+      const times: number[] = [];
+      Object.assign(window, { qrPollTimes: times });
+      const original = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        if (String(input instanceof Request ? input.url : input).includes('/auth/qr/status')) times.push(Date.now());
+        return original(input, init);
+      };
+    });
+    const pollTimes = () => page.evaluate(() => (window as unknown as { qrPollTimes: number[] }).qrPollTimes.slice());
     const polls = recordRequests(page, '/auth/qr/status');
     const started = nextResponse(page, '/auth/qr/start');
     await openSignIn(page);
     const { sessionId } = (await (await started).json()) as { sessionId: string };
-    await page.clock.runFor(2000);
-    await expect.poll(() => polls.length).toBe(1);
-    // The page clock keeps flowing while the test talks to the browser; freeze it so the next
-    // interval is measured from the first poll, whatever the machine's load.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
-    await page.clock.runFor(1500);
-    expect(polls).toHaveLength(1);
-    await page.clock.runFor(600);
+    for (let i = 0; i < 10 && (await pollTimes()).length < 2; i++) await page.clock.runFor(1000);
+    const times = await pollTimes();
+    expect(times).toHaveLength(2);
+    expect((times[1] ?? 0) - (times[0] ?? 0)).toBe(2000);
     await expect.poll(() => polls.length).toBe(2);
     expect(polls.map((request) => new URL(request.url()).searchParams.get('sessionId'))).toEqual([sessionId, sessionId]);
 
+    // Frozen from here, so only the clock the test advances can bring another poll.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
     await page.keyboard.press('ArrowRight');
     await expect(signIn.modeButton(page)).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(signIn.field(page, 'Номер телефона')).toBeVisible();
+    const before = (await pollTimes()).length;
     await page.clock.runFor(10_000);
-    expect(polls).toHaveLength(2);
+    expect(await pollTimes()).toHaveLength(before);
+    expect(polls).toHaveLength(before);
   });
 
   test('signs in when the scan succeeds', async ({ page, demo }) => {
