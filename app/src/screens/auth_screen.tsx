@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { CircleUserRound, QrCode, Smartphone } from 'lucide-react';
 import { getAuthService } from '../providers/auth_service_provider';
 import { useNavigator } from '../tv';
-import { AuthScreenButton } from '../widgets/auth_screen_button';
-import { PhoneLoginForm, type PhoneLoginTexts } from '../widgets/phone_login_form';
-import { ProfileSwitcherDialog } from '../widgets/profile_switcher_dialog';
-import { QrAuthWidget } from '../widgets/qr_auth_widget';
+import { AuthScreenButton } from '../widgets/sign_in/auth_screen_button';
+import { PhoneLoginForm, type PhoneLoginTexts } from '../widgets/sign_in/phone_login_form';
+import { ProfileSwitcherDialog } from '../widgets/sign_in/profile_switcher_dialog';
+import { QrAuthWidget } from '../widgets/sign_in/qr_auth_widget';
 import styles from './auth_screen.module.css';
 
 type AuthMode = 'qr' | 'phone';

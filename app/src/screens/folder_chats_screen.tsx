@@ -1,5 +1,5 @@
 import type { ChatInfo } from '../models/chat_info';
-import { ChatGrid } from '../widgets/chat_grid';
+import { ChatGrid } from '../widgets/home/chat_grid';
 import styles from './folder_chats_screen.module.css';
 
 export interface FolderChatsScreenProps {

@@ -3,9 +3,9 @@ import { useRef, useState } from 'react';
 import { useSearch } from '../providers/search_provider';
 import { KeyHandler, type RemoteKeyEvent } from '../tv';
 import { CentredText } from '../widgets/centred_status';
-import { ChatGrid } from '../widgets/chat_grid';
-import { focusFirstVisibleIn } from '../widgets/focus_first_visible';
-import { useTopBarFocusNode } from '../widgets/tv_top_bar_scope';
+import { ChatGrid } from '../widgets/home/chat_grid';
+import { focusFirstVisibleIn } from '../widgets/home/focus_first_visible';
+import { useTopBarFocusNode } from '../widgets/home/tv_top_bar_scope';
 import styles from './search_screen.module.css';
 
 /** The search page: finds chats by name, locally, as the user types. */

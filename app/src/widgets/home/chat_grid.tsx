@@ -1,8 +1,8 @@
 import { createContext, memo, use, useCallback, useEffect, useMemo, useRef, type ReactElement, type RefObject } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
-import type { ChatInfo } from '../models/chat_info';
-import { ChatScreen } from '../screens/chat_screen';
-import { FolderChatsScreen } from '../screens/folder_chats_screen';
+import type { ChatInfo } from '../../models/chat_info';
+import { ChatScreen } from '../../screens/chat_screen';
+import { FolderChatsScreen } from '../../screens/folder_chats_screen';
 import {
   canTakeFocus,
   Focusable,
@@ -14,8 +14,8 @@ import {
   useNavigator,
   type Direction,
   type RemoteKeyEvent,
-} from '../tv';
-import { focusClass } from '../theme';
+} from '../../tv';
+import { focusClass } from '../../theme';
 import { ChatCard } from './chat_card';
 import styles from './chat_grid.module.css';
 import { centreInScroller, middleScrollOffset, ScrollAnimator } from './chat_grid_scroll';

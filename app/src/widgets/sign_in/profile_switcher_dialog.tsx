@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { Plus, X } from 'lucide-react';
-import type { SavedProfile } from '../models/saved_profile';
-import { authProvider } from '../providers/auth_provider';
-import { getAuthService } from '../providers/auth_service_provider';
-import { resetHome } from '../providers/home_provider';
-import { resetMe } from '../providers/me_provider';
-import { errorText } from '../services/app_exception';
-import { Focusable, useNavigator, useNotice, usePage, type Navigator } from '../tv';
+import type { SavedProfile } from '../../models/saved_profile';
+import { authProvider } from '../../providers/auth_provider';
+import { getAuthService } from '../../providers/auth_service_provider';
+import { resetHome } from '../../providers/home_provider';
+import { resetMe } from '../../providers/me_provider';
+import { errorText } from '../../services/app_exception';
+import { Focusable, useNavigator, useNotice, usePage, type Navigator } from '../../tv';
 import { SignInSpinner } from './sign_in_spinner';
-import { UserAvatar } from './user_avatar';
+import { UserAvatar } from '../user_avatar';
 import styles from './profile_switcher_dialog.module.css';
 
 /** The pause before the navigation restarts, so the closing dialog is gone first. */

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import { useLoginNotifier, useLoginState, type LoginStep } from '../providers/login_provider';
-import { Focusable, KeyHandler, requestAutoFocus, type RemoteKeyEvent } from '../tv';
+import { useLoginNotifier, useLoginState, type LoginStep } from '../../providers/login_provider';
+import { Focusable, KeyHandler, requestAutoFocus, type RemoteKeyEvent } from '../../tv';
 import { SignInSpinner } from './sign_in_spinner';
 import styles from './phone_login_form.module.css';
 

@@ -1,11 +1,11 @@
 import { Folders, MessageSquareDot, MessagesSquare, Search, User } from 'lucide-react';
 import { memo, useState, type ReactNode, type RefObject } from 'react';
-import { useL10n } from '../l10n/use_l10n';
-import { useMe } from '../providers/me_provider';
-import { FocusScope, Focusable, type FocusScopeHandle, type RemoteKeyEvent } from '../tv';
-import { focusClass } from '../theme';
+import { useL10n } from '../../l10n/use_l10n';
+import { useMe } from '../../providers/me_provider';
+import { FocusScope, Focusable, type FocusScopeHandle, type RemoteKeyEvent } from '../../tv';
+import { focusClass } from '../../theme';
 import styles from './tv_top_bar.module.css';
-import { UserAvatar } from './user_avatar';
+import { UserAvatar } from '../user_avatar';
 
 export interface TvTopBarProps {
   selectedIndex: number;

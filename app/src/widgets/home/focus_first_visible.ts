@@ -1,4 +1,4 @@
-import { isTraversalStop } from '../tv';
+import { isTraversalStop } from '../../tv';
 
 const FOCUSABLE = '[tabindex], a[href], button, input:not([type="hidden"]), select, textarea';
 

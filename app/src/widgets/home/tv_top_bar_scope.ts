@@ -1,5 +1,5 @@
 import { createContext, use, type RefObject } from 'react';
-import type { FocusScopeHandle } from '../tv';
+import type { FocusScopeHandle } from '../../tv';
 
 /** The top bar's focus scope, for everything built inside the home screen; absent on pages pushed above it. */
 export const TopBarFocusNodeContext = createContext<RefObject<FocusScopeHandle | null> | null>(null);

@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
-import type { AppLocalizations } from '../l10n/app_localizations';
-import { useL10n } from '../l10n/use_l10n';
-import { ChatInfo } from '../models/chat_info';
-import type { HomeData } from '../models/home_data';
-import type { HomeRow } from '../models/home_row';
-import { useHome } from '../providers/home_provider';
-import { errorText } from '../services/app_exception';
-import { CentredProgress, CentredText } from './centred_status';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useL10n } from '../../l10n/use_l10n';
+import { ChatInfo } from '../../models/chat_info';
+import type { HomeData } from '../../models/home_data';
+import type { HomeRow } from '../../models/home_row';
+import { useHome } from '../../providers/home_provider';
+import { errorText } from '../../services/app_exception';
+import { CentredProgress, CentredText } from '../centred_status';
 import { ChatGrid } from './chat_grid';
 
 /** The card that stands for a folder row. */

@@ -1,11 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { CircleAlert } from 'lucide-react';
-import { useL10n } from '../l10n/use_l10n';
-import { authProvider, recheckAuthStatus } from '../providers/auth_provider';
-import { getAuthService } from '../providers/auth_service_provider';
-import { AuthStatus } from '../providers/auth_state';
-import { errorText } from '../services/app_exception';
-import { Focusable } from '../tv';
+import { useL10n } from '../../l10n/use_l10n';
+import { authProvider, recheckAuthStatus } from '../../providers/auth_provider';
+import { getAuthService } from '../../providers/auth_service_provider';
+import { AuthStatus } from '../../providers/auth_state';
+import { errorText } from '../../services/app_exception';
+import { Focusable } from '../../tv';
 import { QrAuthFlow, qrViewOf, type QrAuthDeps, type QrAuthState } from './qr_auth_flow';
 import { QrCodeImage } from './qr_code_image';
 import { QrPasswordForm } from './qr_password_form';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Focusable } from '../tv';
+import { Focusable } from '../../tv';
 import styles from './auth_screen_button.module.css';
 
 export interface AuthScreenButtonProps {

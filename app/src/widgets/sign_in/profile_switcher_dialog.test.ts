@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SavedProfile } from '../models/saved_profile';
-import { AppException } from '../services/app_exception';
+import { SavedProfile } from '../../models/saved_profile';
+import { AppException } from '../../services/app_exception';
 import { switchProfile, type ProfileSwitchSteps } from './profile_switcher_dialog';
 
 const profile = new SavedProfile('42', '@olga', 'secret-session-string', 'secret-session-id');

@@ -1,8 +1,8 @@
 import { Folder, Pin } from 'lucide-react';
 import { memo } from 'react';
-import type { ChatInfo } from '../models/chat_info';
+import type { ChatInfo } from '../../models/chat_info';
 import styles from './chat_card.module.css';
-import { UserAvatar } from './user_avatar';
+import { UserAvatar } from '../user_avatar';
 
 export interface ChatCardProps {
   chat: ChatInfo;

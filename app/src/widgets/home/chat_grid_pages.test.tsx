@@ -2,10 +2,10 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChatInfo } from '../models/chat_info';
-import type { HomeData } from '../models/home_data';
-import { HomeNotifier, invalidateHome } from '../providers/home_provider';
-import { createQueryClient } from '../providers/query_client';
+import { ChatInfo } from '../../models/chat_info';
+import type { HomeData } from '../../models/home_data';
+import { HomeNotifier, invalidateHome } from '../../providers/home_provider';
+import { createQueryClient } from '../../providers/query_client';
 import { AllChatsPage } from './chat_grid_pages';
 
 // The grid itself needs a laid-out screen; here only what the page hands it matters.

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Lock } from 'lucide-react';
-import { Focusable } from '../tv';
-import type { RemoteKeyEvent } from '../tv';
+import { Focusable } from '../../tv';
+import type { RemoteKeyEvent } from '../../tv';
 import type { QrAuthState } from './qr_auth_flow';
 import { SignInSpinner } from './sign_in_spinner';
 import styles from './qr_auth_widget.module.css';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appLocalizationsFor } from '../l10n/app_localizations';
-import { ChatInfo } from '../models/chat_info';
+import { appLocalizationsFor } from '../../l10n/app_localizations';
+import { ChatInfo } from '../../models/chat_info';
 import { unreadBadgeText } from './chat_card';
 import { folderCardOf } from './chat_grid_pages';
 import { nextGridIndex } from './chat_grid';
