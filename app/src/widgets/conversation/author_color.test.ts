@@ -21,7 +21,7 @@ describe('author colour', () => {
     [180, [38, 217, 217]],
     [240, [38, 38, 217]],
     [300, [217, 38, 217]],
-    [201, [38, 150, 217]],
+    [201, [38, 154, 217]],
   ])('hue %d at saturation 0.7 and lightness 0.5 is %j', (hue, rgb) => {
     expect(hslToRgb(hue, 0.7, 0.5)).toEqual(rgb);
   });
