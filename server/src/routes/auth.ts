@@ -7,7 +7,7 @@ const signInRateLimit = { max: 10, timeWindow: '1 minute' };
 export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { sessions }) => {
   app.post(
     '/auth/restore-session',
-    { schema: { body: Type.Object({ sessionString: Type.String({ minLength: 1, maxLength: 8192 }) }) } },
+    { config: { rateLimit: signInRateLimit }, schema: { body: Type.Object({ sessionString: Type.String({ minLength: 1, maxLength: 8192 }) }) } },
     async (request) => ({ sessionId: await sessions.restore(request.body.sessionString) }),
   );
 
@@ -17,7 +17,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       config: { rateLimit: signInRateLimit },
       schema: { body: Type.Object({ phoneNumber: Type.String({ minLength: 3, maxLength: 32, pattern: '^[+0-9 ()-]+$' }) }) },
     },
-    async (request) => ({ sessionId: await sessions.sendCode(request.body.phoneNumber) }),
+    async (request) => ({ sessionId: await sessions.sendCode(request.body.phoneNumber, request.ip) }),
   );
 
   app.post(
@@ -38,7 +38,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     },
   );
 
-  app.post('/auth/qr/start', async () => sessions.startQr());
+  app.post('/auth/qr/start', { config: { rateLimit: signInRateLimit } }, async (request) => sessions.startQr(request.ip));
 
   app.get('/auth/qr/status', { schema: { querystring: Type.Object({ sessionId: SessionId }) } }, async (request) =>
     sessions.qrStatus(request.query.sessionId),
