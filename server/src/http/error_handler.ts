@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isGatewayError, type GatewayErrorCode } from '../telegram/gateway_error.js';
+import type { ErrorJson } from '../protocol.js';
 import { LoginExpiredError, UnknownSessionError } from '../sessions/session_service.js';
 import { TooManyLoginsError } from '../sessions/pending_logins.js';
 
@@ -22,7 +23,7 @@ const gatewayStatus: Record<GatewayErrorCode, number> = {
 
 export interface ErrorAnswer {
   statusCode: number;
-  body: { message: string; passwordRequired?: true; error?: string };
+  body: ErrorJson;
   retryAfterSeconds?: number;
 }
 
