@@ -35,7 +35,7 @@ export const ChatCard = memo(function ChatCard({ item, isFocused = false, fillCe
   const badge = unreadBadgeText(card.unreadCount);
   const className = [styles.card, fillCell && styles.fill, isFocused && styles.focused].filter(Boolean).join(' ');
   return (
-    <div className={className} data-chat-id={card.id} data-focused={isFocused || undefined}>
+    <div className={className} data-part="card" data-chat-id={card.id} data-focused={isFocused || undefined}>
       <div className={styles.clip}>
         <div data-part="avatar" className={styles.avatar}>
           {card.id === undefined ? folderPlaceholder : <UserAvatar userId={card.id} radius={20} fill />}
