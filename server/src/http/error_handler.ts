@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isGatewayError, type GatewayErrorCode } from '../telegram/gateway_error.js';
+import type { ErrorJson } from '../protocol.js';
 import { LoginExpiredError, UnknownSessionError } from '../sessions/session_service.js';
 
 declare module 'fastify' {
@@ -21,7 +22,7 @@ const gatewayStatus: Record<GatewayErrorCode, number> = {
 
 export interface ErrorAnswer {
   statusCode: number;
-  body: { message: string; passwordRequired?: true; error?: string };
+  body: ErrorJson;
   retryAfterSeconds?: number;
 }
 
