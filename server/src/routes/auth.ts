@@ -9,6 +9,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
   app.post(
     '/auth/restore-session',
     {
+      config: { rateLimit: signInRateLimit },
       schema: { body: Type.Object({ sessionString: Type.String({ minLength: 1, maxLength: 8192 }) }), response: answers(SessionIdSchema) },
     },
     async (request) => ({ sessionId: await sessions.restore(request.body.sessionString) }),
@@ -23,7 +24,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
         response: answers(SessionIdSchema),
       },
     },
-    async (request) => ({ sessionId: await sessions.sendCode(request.body.phoneNumber) }),
+    async (request) => ({ sessionId: await sessions.sendCode(request.body.phoneNumber, request.ip) }),
   );
 
   app.post(
@@ -45,7 +46,9 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     },
   );
 
-  app.post('/auth/qr/start', { schema: { response: answers(QrStartSchema) } }, async () => sessions.startQr());
+  app.post('/auth/qr/start', { config: { rateLimit: signInRateLimit }, schema: { response: answers(QrStartSchema) } }, async (request) =>
+    sessions.startQr(request.ip),
+  );
 
   app.get(
     '/auth/qr/status',
