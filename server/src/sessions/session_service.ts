@@ -31,6 +31,9 @@ export interface SessionServiceOptions {
   store: SessionStore;
   now?: () => number;
   maxLiveClients?: number;
+  /** Sign-ins in progress, in all and per client address. */
+  maxLogins?: number;
+  maxLoginsPerAddress?: number;
   clientIdleMs?: number;
   loginTtlMs?: number;
   /** How long "/auth/qr/start" waits for the first login link. */
@@ -46,6 +49,8 @@ export class SessionService {
   private readonly store: SessionStore;
   private readonly live: LiveClients<AccountClient>;
   private readonly logins: PendingLogins;
+  /** Client address → sign-ins it is opening right now. */
+  private readonly opening = new Map<string, number>();
   private readonly firstQrLinkMs: number;
   private readonly qrFinishMs: number;
   private readonly onBackgroundError: (error: unknown) => void;
@@ -65,6 +70,8 @@ export class SessionService {
       ...clock,
       onCloseError: this.onBackgroundError,
       ...(options.loginTtlMs !== undefined && { ttlMs: options.loginTtlMs }),
+      ...(options.maxLogins !== undefined && { maxLogins: options.maxLogins }),
+      ...(options.maxLoginsPerAddress !== undefined && { maxPerOwner: options.maxLoginsPerAddress }),
     });
     this.firstQrLinkMs = options.firstQrLinkMs ?? 15_000;
     this.qrFinishMs = options.qrFinishMs ?? 30_000;
@@ -113,15 +120,18 @@ export class SessionService {
     }
   }
 
-  async sendCode(phoneNumber: string): Promise<string> {
-    const client = await this.gateway.createLogin();
-    try {
-      await client.sendCode(phoneNumber);
-    } catch (error) {
-      client.close().catch(this.onBackgroundError);
-      throw error;
-    }
-    return this.logins.add({ kind: 'phone', client, passwordNeeded: false });
+  /** `owner` is the client address: its sign-ins in progress are capped, and only its own make way. */
+  async sendCode(phoneNumber: string, owner: string): Promise<string> {
+    return this.starting(owner, async () => {
+      const client = await this.gateway.createLogin();
+      try {
+        await client.sendCode(phoneNumber);
+      } catch (error) {
+        client.close().catch(this.onBackgroundError);
+        throw error;
+      }
+      return this.logins.add({ kind: 'phone', client, passwordNeeded: false }, owner);
+    });
   }
 
   /** Throws PASSWORD_NEEDED while the account's two-step password is still missing. */
@@ -147,7 +157,11 @@ export class SessionService {
     return created;
   }
 
-  async startQr(): Promise<{ sessionId: string; qrLink: string }> {
+  async startQr(owner: string): Promise<{ sessionId: string; qrLink: string }> {
+    return this.starting(owner, () => this.openQr(owner));
+  }
+
+  private async openQr(owner: string): Promise<{ sessionId: string; qrLink: string }> {
     const client = await this.gateway.createLogin();
     const abort = new AbortController();
     let firstLink: (link: string) => void = () => {};
@@ -205,7 +219,7 @@ export class SessionService {
       closeLogin(login, this.onBackgroundError);
       throw outcome.failure;
     }
-    return { sessionId: this.logins.add(login), qrLink: outcome.qrLink };
+    return { sessionId: this.logins.add(login, owner), qrLink: outcome.qrLink };
   }
 
   qrStatus(loginId: string): QrStatusJson {
@@ -238,6 +252,20 @@ export class SessionService {
   async close(): Promise<void> {
     this.logins.closeAll();
     await this.live.closeAll();
+  }
+
+  /** Counts the sign-ins of `owner` still being opened, so that many at once cannot pass the cap together. */
+  private async starting<T>(owner: string, open: () => Promise<T>): Promise<T> {
+    const count = this.opening.get(owner) ?? 0;
+    if (count >= this.logins.maxPerOwner) throw new GatewayError('FLOOD_WAIT', 'Too many sign-ins from this address at once', 5);
+    this.opening.set(owner, count + 1);
+    try {
+      return await open();
+    } finally {
+      const left = (this.opening.get(owner) ?? 1) - 1;
+      if (left > 0) this.opening.set(owner, left);
+      else this.opening.delete(owner);
+    }
   }
 
   private async keepSession(client: LoginClient, user: UserJson): Promise<NewSession> {
