@@ -44,6 +44,7 @@ async function main(): Promise<void> {
     dataDir: config.dataDir,
     gateway,
     allowedOrigins: config.allowedOrigins,
+    trustProxy: config.trustProxy,
     log: { level: config.logLevel },
     ...(existsSync(staticDir) && { staticDir }),
     ...(demoRoutes && { demoRoutes }),

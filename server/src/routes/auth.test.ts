@@ -87,7 +87,7 @@ describe('phone sign-in', () => {
     expect(gateway.closedClients).toBe(1);
     const late = await post('/auth/sign-in', { sessionId: loginId, phoneCode: '11111', password: null });
     expect(late.statusCode).toBe(400);
-    expect(late.json<{ message: string }>().message).toMatch(/expired/);
+    expect(late.json<{ message: string }>().message).toBe('Время на вход истекло. Начните заново.');
   });
 
   it('allows ten tries a minute per client address', async () => {
@@ -140,7 +140,7 @@ describe('QR sign-in', () => {
     const { login, control } = qrLogin();
     testApp = await buildTestApp({ gateway: createFakeGateway({ login }) });
     const started = await testApp.app.inject({ method: 'POST', url: '/auth/qr/start' });
-    expect(started.json()).toMatchObject({ qrLink: 'tg://login?token=first' });
+    expect(started.json()).toEqual({ sessionId: expect.any(String), qrLink: 'tg://login?token=first' });
     const id = started.json<{ sessionId: string }>().sessionId;
 
     control.link('tg://login?token=second');
@@ -148,7 +148,7 @@ describe('QR sign-in', () => {
     control.scan();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(await status(id)).toMatchObject({ status: 'success', session: 'qr-session', sessionId: expect.any(String) });
-    expect(await status('no-such-login')).toMatchObject({ status: 'error' });
+    expect(await status('no-such-login')).toEqual({ status: 'error', error: expect.any(String) });
   });
 
   it('takes the two-step password and answers a wrong one in "error"', async () => {

@@ -1,6 +1,6 @@
 import { useL10n } from '../../l10n/use_l10n';
 import { focusClass } from '../../theme';
-import { Focusable } from '../../tv';
+import { TvButton } from '../../tv';
 import styles from './chat_input_buttons.module.css';
 
 export interface ChatInputButtonsProps {
@@ -16,17 +16,12 @@ export function ChatInputButtons({ chatId, onStickersPressed }: ChatInputButtons
   };
   return (
     <div className={styles.row} data-part="input-buttons">
-      <Focusable className={`${focusClass.invert} ${styles.button} ${styles.write}`} data-part="write-button" onSelect={write} onClick={write}>
+      <TvButton className={`${focusClass.invert} ${styles.button} ${styles.write}`} data-part="write-button" onPress={write}>
         {l10n.translate('write_message')}
-      </Focusable>
-      <Focusable
-        className={`${focusClass.invert} ${styles.button} ${styles.stickers}`}
-        data-part="stickers-button"
-        onSelect={onStickersPressed}
-        onClick={onStickersPressed}
-      >
+      </TvButton>
+      <TvButton className={`${focusClass.invert} ${styles.button} ${styles.stickers}`} data-part="stickers-button" onPress={onStickersPressed}>
         {l10n.translate('stickers')}
-      </Focusable>
+      </TvButton>
     </div>
   );
 }
