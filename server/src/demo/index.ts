@@ -29,6 +29,8 @@ export interface DemoOptions {
   qrAccount?: DemoAccountName;
   /** Number of chats of the main account: extra ones are generated, fewer cut the list. Default: the built-in list of 44. */
   chatCount?: number;
+  /** Messages in the long conversation (with Dmitry); default 320. */
+  longHistoryLength?: number;
   /** getDialogs throws UNAVAILABLE. */
   failDialogs?: boolean;
   /** getDialogs answers after this delay. */
@@ -72,7 +74,12 @@ export interface DemoWorld {
 export function createDemoWorld(options: DemoOptions = {}): DemoWorld {
   const hub = new DemoHub(
     {
-      main: options.seeds?.main ?? buildMainSeed(options.chatCount === undefined ? {} : { chatCount: options.chatCount }),
+      main:
+        options.seeds?.main ??
+        buildMainSeed({
+          ...(options.chatCount === undefined ? {} : { chatCount: options.chatCount }),
+          ...(options.longHistoryLength === undefined ? {} : { longHistoryLength: options.longHistoryLength }),
+        }),
       second: options.seeds?.second ?? buildSecondSeed(),
     },
     {

@@ -180,7 +180,7 @@ function Captioned({ message, chatId, autofocus, isMine, type, header }: LayoutP
       {header}
       <Focusable
         ref={mediaElement}
-        className={`${focusClass.own} ${styles.bubble} ${styles.mediaElement} ${isVisualMedia(type.kind) ? styles.visual : styles.wide} ${background}`}
+        className={`${focusClass.own} ${styles.bubble} ${styles.mediaElement} ${styles.allRound} ${isVisualMedia(type.kind) ? styles.visual : styles.wide} ${background}`}
         data-part="media-element"
         onSelect={openMedia}
       >
