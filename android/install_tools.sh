@@ -12,14 +12,15 @@ missing=()
 for tool in aapt apksigner zipalign dexdump javac keytool; do command -v "$tool" >/dev/null || missing+=("$tool"); done
 [ -f /usr/share/android-framework-res/framework-res.apk ] || missing+=(android-framework-res)
 [ -f /usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf ] || missing+=(fonts-dejavu-core)
+command -v unzip >/dev/null || missing+=(unzip)
 if [ ${#missing[@]} -gt 0 ]; then
   if [ "$(id -u)" -ne 0 ]; then
-    echo "Missing: ${missing[*]}. As root: apt-get install aapt apksigner zipalign dexdump android-framework-res openjdk-17-jdk-headless fonts-dejavu-core" >&2
+    echo "Missing: ${missing[*]}. As root: apt-get install aapt apksigner zipalign dexdump android-framework-res openjdk-17-jdk-headless fonts-dejavu-core unzip" >&2
     exit 1
   fi
   apt-get update
   DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends \
-    aapt apksigner zipalign dexdump android-framework-res openjdk-17-jdk-headless fonts-dejavu-core
+    aapt apksigner zipalign dexdump android-framework-res openjdk-17-jdk-headless fonts-dejavu-core unzip
 fi
 
 if [ ! -f "$sdk/platforms/android-23/android.jar" ] || [ ! -f "$sdk/build-tools/debian/lib/dx.jar" ]; then
