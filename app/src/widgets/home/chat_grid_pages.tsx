@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { useL10n } from '../../l10n/use_l10n';
+import { useL10n } from '../../providers/use_l10n';
 import { ChatInfo } from '../../models/chat_info';
 import type { HomeData } from '../../models/home_data';
 import type { HomeRow } from '../../models/home_row';
