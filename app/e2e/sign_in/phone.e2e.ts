@@ -87,7 +87,7 @@ test.describe('phone sign-in', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.press('Enter');
     // The server's own message for a wrong code, shown with its prefix.
-    await expect(page.getByText(/^Exception: .*code is wrong/i)).toBeVisible();
+    await expect(page.getByText('Exception: Неверный код.', { exact: true })).toBeVisible();
     await expect(signIn.field(page, 'Код подтверждения')).toHaveValue('00000');
   });
 

@@ -90,7 +90,7 @@ test.describe('QR sign-in', () => {
     const refused = nextResponse(page, '/auth/qr/password');
     await page.keyboard.press('Enter');
     expect((await refused).status()).toBe(400);
-    await expect(page.locator('[data-screen="auth"]').getByText(/password/i)).toBeVisible();
+    await expect(page.locator('[data-screen="auth"]').getByText(/Неверный пароль\./)).toBeVisible();
     await expect(send).toBeVisible();
     await page.screenshot({ path: '/tmp/g/qr_password_refused.png' });
 

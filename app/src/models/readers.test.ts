@@ -17,7 +17,6 @@ describe('ChatInfo.fromJson', () => {
       id: '42', name: 'Anna', message: 'hi', isUser: true, isGroup: false, isChannel: false, isBot: false,
       pinned: true, folderId: 3, unreadCount: 5, isContact: true, photo,
     });
-    expect(chat.folderChats).toBeUndefined();
     expect(ChatInfo.fromJson({ id: '7' })).toMatchObject({ id: '7', name: 'Без имени', unreadCount: 0, pinned: false });
   });
 

@@ -58,8 +58,13 @@ export class AuthService {
   checkAuthStatus(): Promise<boolean> {
     return session.checkAuthStatus(this.ctx);
   }
+  /** Forgets the stored session on this device only. */
   logout(): Promise<void> {
     return session.logout(this.ctx);
+  }
+  /** Ends the session on the server, then forgets it here. */
+  signOut(): Promise<void> {
+    return session.signOut(this.ctx);
   }
 
   // Sign-in

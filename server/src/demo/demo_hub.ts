@@ -1,3 +1,4 @@
+import { errorTexts } from '../telegram/error_texts.js';
 import { GatewayError } from '../telegram/gateway_error.js';
 import { AccountWorld } from './account_world.js';
 import type { PendingQr, QrTiming } from './qr_sign_in.js';
@@ -30,7 +31,7 @@ export class DemoHub {
   /** Throws SESSION_DEAD for a revoked account; the sign-in clients and account clients call this first. */
   world(account: DemoAccountName): AccountWorld {
     if (this.closed) throw new GatewayError('UNAVAILABLE', 'The demo world is closed');
-    if (this.revoked.has(account)) throw new GatewayError('SESSION_DEAD', 'The session was revoked');
+    if (this.revoked.has(account)) throw new GatewayError('SESSION_DEAD', errorTexts.sessionEnded);
     return this.worlds[account];
   }
 

@@ -36,14 +36,25 @@ describe('phone sign-in', () => {
     expect((await client.checkPassword(DEMO_SECOND_PASSWORD)).id).toBe(SECOND_ID);
   });
 
+  // The texts reach the sign-in screen as they stand, so they are the app's language, like the adapter's.
   it.each([
-    ['a code before sendCode', async (c: LoginClient) => c.signIn(DEMO_CODE)],
-    ['a wrong code', async (c: LoginClient) => (await c.sendCode('+15550000001'), c.signIn('54321'))],
-    ['a phone number that is no number', async (c: LoginClient) => c.sendCode('call me')],
-    ['a password nobody asked for', async (c: LoginClient) => (await c.sendCode('+15550000001'), c.checkPassword(DEMO_SECOND_PASSWORD))],
-    ['a session export before signing in', async (c: LoginClient) => c.exportSession()],
-  ])('refuses %s with INVALID', async (_name, action) => {
-    expect((await failure(action(await login()))).code).toBe('INVALID');
+    ['a code before sendCode', async (c: LoginClient) => c.signIn(DEMO_CODE), 'Сначала запросите код.'],
+    ['a wrong code', async (c: LoginClient) => (await c.sendCode('+15550000001'), c.signIn('54321')), 'Неверный код.'],
+    ['a phone number that is no number', async (c: LoginClient) => c.sendCode('call me'), 'Неверный номер телефона.'],
+    [
+      'a wrong password',
+      async (c: LoginClient) => (await c.sendCode(SECOND_ACCOUNT_PHONE), await failure(c.signIn(DEMO_CODE)), c.checkPassword('wrong')),
+      'Неверный пароль.',
+    ],
+    [
+      'a password nobody asked for',
+      async (c: LoginClient) => (await c.sendCode('+15550000001'), c.checkPassword(DEMO_SECOND_PASSWORD)),
+      'Пароль сейчас не требуется.',
+    ],
+    ['a session export before signing in', async (c: LoginClient) => c.exportSession(), 'Вход не завершён. Попробуйте ещё раз.'],
+  ])('refuses %s with INVALID and its text', async (_name, action, text) => {
+    const refused = await failure(action(await login()));
+    expect([refused.code, refused.message]).toEqual(['INVALID', text]);
   });
 
   it('never repeats the phone number, code or password in its error texts', async () => {
@@ -199,7 +210,8 @@ describe('QR sign-in', () => {
     const qr = await startQr({ qrAccount: 'second' });
     await vi.advanceTimersByTimeAsync(5_000);
     expect(qr.onPasswordNeeded).toHaveBeenCalledOnce();
-    expect((await failure(qr.client.submitQrPassword('nope'))).code).toBe('INVALID');
+    const refused = await failure(qr.client.submitQrPassword('nope'));
+    expect([refused.code, refused.message]).toEqual(['INVALID', 'Неверный пароль.']);
     expect(qr.result()).toBeUndefined();
     await qr.client.submitQrPassword(DEMO_SECOND_PASSWORD);
     await qr.done;

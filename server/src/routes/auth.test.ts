@@ -87,7 +87,7 @@ describe('phone sign-in', () => {
     expect(gateway.closedClients).toBe(1);
     const late = await post('/auth/sign-in', { sessionId: loginId, phoneCode: '11111', password: null });
     expect(late.statusCode).toBe(400);
-    expect(late.json<{ message: string }>().message).toMatch(/expired/);
+    expect(late.json<{ message: string }>().message).toBe('Время на вход истекло. Начните заново.');
   });
 
   it('allows ten tries a minute per client address', async () => {

@@ -24,7 +24,7 @@ function backendQrDeps(refusedSessionText: string): QrAuthDeps {
     sendQrPassword: (sessionId, password) => service.sendQrPassword(sessionId, password),
     checkAuthStatus: async () => {
       await recheckAuthStatus();
-      return authProvider.read().status === AuthStatus.authenticated;
+      return authProvider().getState().status === AuthStatus.authenticated;
     },
     errorText,
     refusedSessionText,
