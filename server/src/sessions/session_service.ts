@@ -212,7 +212,7 @@ export class SessionService {
   /** Counts the sign-ins of `owner` still being opened, so that many at once cannot pass the cap together. */
   private async starting<T>(owner: string, open: () => Promise<T>): Promise<T> {
     const count = this.opening.get(owner) ?? 0;
-    if (count >= this.logins.maxPerOwner) throw new GatewayError('FLOOD_WAIT', 'Too many sign-ins from this address at once', 5);
+    if (count >= this.logins.maxPerOwner) throw new GatewayError('FLOOD_WAIT', errorTexts.tooManyAttempts, 5);
     this.opening.set(owner, count + 1);
     try {
       return await open();
