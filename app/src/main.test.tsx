@@ -35,11 +35,11 @@ describe('AuthWrapper', () => {
     await answerCheck(true);
     expect(await screen.findByText('home screen')).toBeTruthy();
 
-    await act(() => authProvider.read().logout());
+    await act(() => authProvider().getState().logout());
     expect(await screen.findByText('sign-in screen')).toBeTruthy();
     expect(screen.queryByText('home screen')).toBeNull();
 
-    act(() => authProvider.invalidate());
+    act(() => authProvider().getState().reset());
     expect(container.querySelector('[data-screen="splash"]')).not.toBeNull();
     await answerCheck(true);
     expect(await screen.findByText('home screen')).toBeTruthy();

@@ -1,4 +1,5 @@
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
+import type { Server } from 'node:http';
+import Fastify, { type FastifyHttpOptions, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -12,6 +13,10 @@ import { loggerOptions, type LogOptions } from './http/logger.js';
 import { registerErrorHandler } from './http/error_handler.js';
 import { registerSecurityHeaders } from './http/security_headers.js';
 import { registerJsonBody } from './http/json_body.js';
+import { registerValidators } from './http/validators.js';
+import { clientErrorHandler } from './http/client_error.js';
+import { capConnectionsPerAddress, connectionLimitsOf, serverTimeoutOptions, type ConnectionLimits } from './http/connection_limits.js';
+import { proxyTrust } from './http/proxy_trust.js';
 import { authRoutes } from './routes/auth.js';
 import { dialogRoutes } from './routes/dialogs.js';
 import { messageRoutes } from './routes/messages.js';
@@ -38,6 +43,10 @@ export interface AppDeps {
   sessionOptions?: Omit<SessionServiceOptions, 'gateway' | 'store'>;
   /** Set false to turn the sign-in rate limit off (benchmarks). */
   rateLimit?: boolean;
+  /** Timeouts and the per-address connection cap; the defaults suit production. */
+  connectionLimits?: Partial<ConnectionLimits>;
+  /** Addresses or ranges of reverse proxies whose X-Forwarded-For is believed; none by default. */
+  trustProxy?: string[];
 }
 
 export const bodyLimitBytes = 64 * 1024;
@@ -50,10 +59,21 @@ declare module 'fastify' {
 }
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
-  const options: FastifyServerOptions = { logger: deps.log ? loggerOptions(deps.log) : false, bodyLimit: bodyLimitBytes };
+  const limits = connectionLimitsOf(deps.connectionLimits);
+  const trust = proxyTrust(deps.trustProxy ?? []);
+  const options: FastifyHttpOptions<Server> = {
+    logger: deps.log ? loggerOptions(deps.log) : false,
+    bodyLimit: bodyLimitBytes,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: serverTimeoutOptions(limits),
+    clientErrorHandler,
+    ...(trust.enabled && { trustProxy: trust.isTrusted }),
+  };
   // Fastify picks its HTTPS server from this field at run time; the routes do not care which.
-  if (deps.https) Object.assign(options, { https: deps.https });
+  if (deps.https) Object.assign(options, { https: { ...deps.https, ...serverTimeoutOptions(limits) } });
   const app = Fastify(options).withTypeProvider<TypeBoxTypeProvider>();
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress, trust.isTrusted);
 
   const store = new SessionStore({
     dataDir: deps.dataDir,
@@ -77,8 +97,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
 
   registerJsonBody(app);
+  registerValidators(app);
   registerErrorHandler(app);
-  registerSecurityHeaders(app);
+  registerSecurityHeaders(app, { https: Boolean(deps.https) });
   if (deps.allowedOrigins && deps.allowedOrigins.length > 0) {
     await app.register(fastifyCors, { origin: deps.allowedOrigins, methods: ['GET', 'HEAD', 'POST'] });
   }

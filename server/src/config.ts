@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
+import { proxyTrust } from './http/proxy_trust.js';
 
 export interface TelegramCredentials {
   apiId: number;
@@ -19,6 +20,8 @@ export interface Config {
   secretKey?: Buffer;
   /** Origins allowed by CORS; empty keeps CORS off. */
   allowedOrigins: string[];
+  /** Reverse proxies (addresses or ranges) whose X-Forwarded-For is believed; empty trusts none. */
+  trustProxy: string[];
   tls?: TlsPaths;
   /** Absent means the demo world. */
   telegram?: TelegramCredentials;
@@ -56,6 +59,7 @@ export function loadConfig(env: Env, argv: readonly string[] = []): Config {
 
   const secretKey = parseSecretKey(text('VESTARO_SECRET_KEY'), problems);
   const allowedOrigins = parseOrigins(text('VESTARO_ALLOWED_ORIGINS'), problems);
+  const trustProxy = parseTrustProxy(text('VESTARO_TRUST_PROXY'), problems);
   const telegram = parseTelegram(text('TELEGRAM_API_ID'), text('TELEGRAM_API_HASH'), problems);
 
   const logLevel = (text('LOG_LEVEL') ?? 'info') as LogLevel;
@@ -70,6 +74,7 @@ export function loadConfig(env: Env, argv: readonly string[] = []): Config {
     host,
     dataDir: resolve(text('VESTARO_DATA_DIR') ?? defaultDataDir),
     allowedOrigins,
+    trustProxy,
     demo: argv.includes('--demo') || !telegram,
     logLevel,
   };
@@ -115,6 +120,19 @@ function parseOrigins(value: string | undefined, problems: string[]): string[] {
     }
   }
   return origins.map((origin) => origin.replace(/\/$/, ''));
+}
+
+function parseTrustProxy(value: string | undefined, problems: string[]): string[] {
+  if (value === undefined) return [];
+  const entries = value.split(',').map((entry) => entry.trim()).filter(Boolean);
+  for (const entry of entries) {
+    try {
+      proxyTrust([entry]);
+    } catch {
+      problems.push(`VESTARO_TRUST_PROXY: "${entry}" is not an address, a range like 10.0.0.0/8, or loopback, linklocal, uniquelocal`);
+    }
+  }
+  return entries;
 }
 
 function parseTelegram(apiId: string | undefined, apiHash: string | undefined, problems: string[]): TelegramCredentials | undefined {

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VList, type VListHandle } from 'virtua';
 import '../../src/theme/theme.css';
@@ -16,6 +16,7 @@ import {
   usePage,
   usePageBack,
   type FocusScopeHandle,
+  type IndexMoverHandle,
   type RemoteKeyEvent,
 } from '../../src/tv';
 
@@ -206,34 +207,77 @@ function KeysDemo() {
   );
 }
 
-const ITEM_COUNT = 100;
-
+/**
+ * A virtualized list or grid: ?columns=N rows of N items, ?count=N items, ?bottom for a list that grows
+ * upwards from its newest item 0 (every third item there has two stops, a media part and a caption).
+ */
 function ListDemo() {
+  const columns = Number(params.get('columns') ?? 1);
+  const count = Number(params.get('count') ?? 100);
+  const bottomAnchored = params.has('bottom');
   const list = useRef<VListHandle>(null);
-  return (
-    <IndexMover
-      count={ITEM_COUNT}
-      scrollToIndex={(index) => list.current?.scrollToIndex(index, { align: 'nearest' })}
-      style={{ position: 'absolute', left: 40, top: 20, width: 400, height: 500 }}
-    >
-      <VList ref={list} style={{ height: 500 }} bufferSize={0}>
-        {Array.from({ length: ITEM_COUNT }, (_, index) => (
-          <div key={index} style={{ padding: 4 }}>
-            <Focusable
-              {...indexProps(index)}
-              data-testid={`item-${index}`}
-              className="demo-button tv-focus-invert"
-              style={{ height: 52, display: 'flex', alignItems: 'center', padding: '0 16px', borderRadius: 8 }}
-              autoFocus={index === 0}
-              onSelect={() => log(`select item ${index}`)}
-            >
-              item {index}
+  const mover = useRef<IndexMoverHandle>(null);
+  const rowCount = Math.ceil(count / columns);
+  // Rows in drawing order, top to bottom; bottom-anchored, the newest row comes last.
+  const rowAt = (position: number): number => (bottomAnchored ? rowCount - 1 - position : position);
+  useEffect(() => {
+    if (bottomAnchored) mover.current?.focusIndex(0);
+  }, [bottomAnchored]);
+  const item = (index: number) => {
+    const look = { height: 52, display: 'flex', alignItems: 'center', padding: '0 8px', borderRadius: 8 };
+    if (bottomAnchored && index % 3 === 1) {
+      return (
+        <div key={index} {...indexProps(index)} style={{ display: 'flex', flexDirection: 'column', gap: 4, flex: 1 }}>
+          {(['media', 'caption'] as const).map((part) => (
+            <Focusable key={part} data-testid={`item-${index}-${part}`} className="demo-button tv-focus-invert" style={look} onSelect={() => log(`select item ${index} ${part}`)}>
+              item {index} {part}
             </Focusable>
-          </div>
-        ))}
-      </VList>
-      <Button id="beside-list" left={520} top={200} />
-    </IndexMover>
+          ))}
+        </div>
+      );
+    }
+    return (
+      <Focusable
+        key={index}
+        {...indexProps(index)}
+        data-testid={`item-${index}`}
+        className="demo-button tv-focus-invert"
+        style={{ ...look, flex: 1, minWidth: 0 }}
+        autoFocus={!bottomAnchored && index === 0}
+        onSelect={() => log(`select item ${index}`)}
+      >
+        {columns > 1 ? index : `item ${index}`}
+      </Focusable>
+    );
+  };
+  return (
+    <>
+      <IndexMover
+        handle={mover}
+        count={count}
+        columns={columns}
+        bottomAnchored={bottomAnchored}
+        scrollToIndex={(index) => {
+          const row = Math.floor(index / columns);
+          list.current?.scrollToIndex(bottomAnchored ? rowCount - 1 - row : row, { align: 'nearest' });
+        }}
+        style={{ position: 'absolute', left: 40, top: 20, width: 400, height: 500 }}
+      >
+        <VList ref={list} style={{ height: 500 }} bufferSize={0}>
+          {Array.from({ length: rowCount }, (_, position) => {
+            const row = rowAt(position);
+            const indexes = Array.from({ length: columns }, (_, column) => row * columns + column).filter((index) => index < count);
+            return (
+              <div key={row} style={{ display: 'flex', gap: 6, padding: 4 }}>
+                {indexes.map(item)}
+              </div>
+            );
+          })}
+        </VList>
+        <Button id="beside-list" left={520} top={200} />
+      </IndexMover>
+      <Button id="to-item-42" left={520} top={40} onSelect={() => mover.current?.focusIndex(42)} />
+    </>
   );
 }
 

@@ -38,6 +38,8 @@ test.describe('avatars', () => {
     expect(counts.get(MAIN_CHAT_IDS.lena)).toBe(1);
     expect([...counts.values()].every((count) => count === 1)).toBe(true);
     expect(counts.size).toBeGreaterThan(20);
+    // A folder card is no chat: it has no picture to ask for.
+    expect([...counts.keys()].filter((id) => !/^-?\d+$/.test(id))).toEqual([]);
   });
 
   test('a 404 shows the placeholder in the circle and is not retried', async ({ page }) => {

@@ -24,27 +24,22 @@ async function box(locator: Locator) {
 }
 
 const cardParts = (page: Page, index: number) =>
-  home.card(page, index).evaluate((element) => {
-    const cell = element as HTMLElement;
-    const card = cell.firstElementChild as HTMLElement;
-    const clip = card.firstElementChild as HTMLElement;
-    const shade = clip.children[1] as HTMLElement;
-    const text = clip.children[2] as HTMLElement;
-    const name = text.firstElementChild?.firstElementChild as HTMLElement;
-    const badge = name.nextElementSibling as HTMLElement | null;
-    const preview = text.children[1] as HTMLElement | undefined;
-    const cellStyle = getComputedStyle(cell);
+  home.card(page, index).evaluate((cell: HTMLElement) => {
+    const part = (name: string) => cell.querySelector<HTMLElement>(`[data-part="${name}"]`);
+    const card = part('card') as HTMLElement;
+    const preview = part('preview');
     return {
       width: cell.offsetWidth,
       height: cell.offsetHeight,
-      transform: cellStyle.transform,
+      transform: getComputedStyle(cell).transform,
       border: getComputedStyle(card).borderTopColor,
-      shade: getComputedStyle(shade).backgroundImage,
-      name: name.textContent,
-      badge: badge?.textContent ?? null,
+      shade: part('shade') ? getComputedStyle(part('shade') as HTMLElement).backgroundImage : null,
+      name: part('name')?.textContent ?? null,
+      badge: part('badge')?.textContent ?? null,
       preview: preview?.textContent ?? null,
       previewLines: preview ? Math.round(preview.clientHeight / parseFloat(getComputedStyle(preview).lineHeight)) : 0,
-      pinned: clip.querySelector('[aria-label="pinned"]') !== null,
+      pinned: part('pin') !== null,
+      hasAvatar: part('avatar') !== null,
     };
   });
 
@@ -83,7 +78,7 @@ test.describe('grid and cards', () => {
     test('name line, unread badge, two-line preview and pin mark', async ({ page }) => {
       await openHome(page);
       await expect.poll(() => focusedIndex(page)).toBe(0);
-      expect(await cardParts(page, 0)).toMatchObject({ name: 'Закреплённый', badge: '9999+', preview: LONG_PREVIEW, previewLines: 2, pinned: true });
+      expect(await cardParts(page, 0)).toMatchObject({ name: 'Закреплённый', badge: '9999+', preview: LONG_PREVIEW, previewLines: 2, pinned: true, hasAvatar: true });
       expect(await cardParts(page, 1)).toMatchObject({ name: 'Ровно', badge: '9999', preview: 'Коротко', previewLines: 1, pinned: false });
       expect(await cardParts(page, 2)).toMatchObject({ name: 'Тихий', badge: null, preview: null, pinned: false });
     });
@@ -135,8 +130,7 @@ test.describe('grid and cards', () => {
   test('a folder card reads its chat count and opens the folder screen; back returns card by card', async ({ page }) => {
     await openHome(page, { locale: 'ru' });
     await expect.poll(() => focusedIndex(page)).toBe(0);
-    await expect(home.card(page, 0)).toContainText('💼 Работа');
-    await expect(home.card(page, 0)).toContainText('3 чатов');
+    expect(await cardParts(page, 0)).toMatchObject({ name: '💼 Работа', preview: '3 чатов', badge: null, pinned: false, hasAvatar: true });
     await page.keyboard.press('Enter');
 
     const folder = page.locator('[data-screen="folder"]');
@@ -145,7 +139,7 @@ test.describe('grid and cards', () => {
     await expect(folder.locator('[data-tv-index="0"]')).toBeFocused();
     await page.screenshot({ path: '/tmp/vestaro_folder_screen.png' });
     await page.keyboard.press('ArrowRight');
-    const name = (await folder.locator('[data-tv-index="1"] [data-chat-id] span').first().textContent()) ?? '';
+    const name = (await folder.locator('[data-tv-index="1"] [data-part="name"]').textContent()) ?? '';
     await page.keyboard.press('Enter');
     await expect(page.locator('[data-screen="chat"]')).toContainText(name);
     await page.keyboard.press('Escape');

@@ -6,7 +6,7 @@ const OVA = ['Анна Смирнова', 'Мария Кузнецова', 'Ир
 const HINT = 'Начните вводить для поиска.';
 
 const field = (page: Page) => page.getByPlaceholder('Поиск чатов...');
-const resultNames = (page: Page) => home.shownPage(page).locator('[data-chat-id] > div > div:nth-child(3) > div:first-child > span:first-child');
+const resultNames = (page: Page) => home.shownPage(page).locator('[data-part="name"]');
 
 async function openSearch(page: Page): Promise<void> {
   await openHome(page);
@@ -24,7 +24,6 @@ test.describe('search', () => {
       await field(page).fill(query);
       await expect(resultNames(page)).toHaveText(OVA);
     }
-    await page.screenshot({ path: '/tmp/vestaro_search.png' });
     await field(page).fill('tech');
     await expect(resultNames(page)).toHaveText(['Tech Daily']);
     await page.keyboard.press('Backspace');

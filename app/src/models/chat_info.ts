@@ -20,8 +20,6 @@ export interface ChatInfoFields {
   readonly unreadCount: number;
   readonly isContact: boolean;
   readonly photo?: JsonObject;
-  /** Set only on the cards that stand for a folder; never read from JSON. */
-  readonly folderChats?: readonly ChatInfo[];
 }
 
 const RECORD = 'ChatInfo';
@@ -40,7 +38,6 @@ export class ChatInfo implements ChatInfoFields {
   declare readonly unreadCount: number;
   declare readonly isContact: boolean;
   declare readonly photo?: JsonObject;
-  declare readonly folderChats?: readonly ChatInfo[];
 
   constructor(fields: ChatInfoFields) {
     Object.assign(this, fields);
@@ -65,7 +62,7 @@ export class ChatInfo implements ChatInfoFields {
     });
   }
 
-  copyWith(changes: Partial<ChatInfoFields>): ChatInfo {
-    return new ChatInfo({ ...this, ...changes });
+  withPinned(pinned: boolean): ChatInfo {
+    return new ChatInfo({ ...this, pinned });
   }
 }

@@ -24,6 +24,12 @@ export function readOptionalText(record: string, json: JsonObject, key: string):
   return value;
 }
 
+export function readText(record: string, json: JsonObject, key: string): string {
+  const value = readOptionalText(record, json, key);
+  if (value === undefined) fail(record, key, 'a string', json[key]);
+  return value;
+}
+
 export function readFlag(record: string, json: JsonObject, key: string): boolean {
   const value = json[key];
   if (value === undefined || value === null) return false;

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { ChatInfo } from './chat_info';
 import { FolderInfo } from './folder_info';
 import { Message } from './message';
+import { QrStatus } from './qr_status';
 import { SavedProfile } from './saved_profile';
+import { Sticker, StickerSet, StickerSetSummary, stickerSetSummariesFromJson } from './sticker';
 import { TgUser } from './tg_user';
 
 describe('ChatInfo.fromJson', () => {
@@ -15,7 +17,6 @@ describe('ChatInfo.fromJson', () => {
       id: '42', name: 'Anna', message: 'hi', isUser: true, isGroup: false, isChannel: false, isBot: false,
       pinned: true, folderId: 3, unreadCount: 5, isContact: true, photo,
     });
-    expect(chat.folderChats).toBeUndefined();
     expect(ChatInfo.fromJson({ id: '7' })).toMatchObject({ id: '7', name: 'Без имени', unreadCount: 0, pinned: false });
   });
 
@@ -113,11 +114,11 @@ describe('TgUser', () => {
 });
 
 describe('SavedProfile', () => {
-  it('round-trips through its map with the keys in order', () => {
+  it('round-trips through its JSON form, stored with the keys in order', () => {
     const profile = new SavedProfile('1', '@anna', 'long-string', 'sid');
-    expect(Object.keys(profile.toMap())).toEqual(['id', 'displayName', 'sessionString', 'sessionId']);
-    expect(profile.toJson()).toBe('{"id":"1","displayName":"@anna","sessionString":"long-string","sessionId":"sid"}');
-    expect(SavedProfile.fromMap(JSON.parse(profile.toJson()))).toEqual(profile);
+    const stored = '{"id":"1","displayName":"@anna","sessionString":"long-string","sessionId":"sid"}';
+    expect(JSON.stringify(profile.toJson())).toBe(stored);
+    expect(SavedProfile.fromJson(JSON.parse(stored))).toEqual(profile);
   });
 
   it.each([
@@ -125,6 +126,47 @@ describe('SavedProfile', () => {
     { id: 1, displayName: 'a', sessionString: 's', sessionId: 'i' },
     { id: '1', displayName: 'a', sessionString: null, sessionId: 'i' },
   ])('refuses %j', (map) => {
-    expect(() => SavedProfile.fromMap(map)).toThrow(TypeError);
+    expect(() => SavedProfile.fromJson(map)).toThrow(TypeError);
+  });
+});
+
+describe('sticker readers', () => {
+  it('keep the file identity as text and default an absent mime type', () => {
+    expect(Sticker.fromJson({ id: 11, accessHash: '-22', fileReference: 'AQ', mimeType: 'application/x-tgsticker', emoji: '🙂' }))
+      .toEqual({ id: '11', accessHash: '-22', fileReference: 'AQ', mimeType: 'application/x-tgsticker', emoji: '🙂' });
+    expect(Sticker.fromJson({ id: '1', accessHash: 2, fileReference: 'x' }).mimeType).toBe('');
+    expect(StickerSet.fromJson({ stickers: [{ id: 1, accessHash: 2, fileReference: 'x' }] }).stickers.map((s) => s.id)).toEqual(['1']);
+    expect(stickerSetSummariesFromJson([{ shortName: 'cats', title: 'Cats', count: 3 }])).toEqual([{ shortName: 'cats', title: 'Cats', count: 3 }]);
+  });
+
+  const cases: [string, () => unknown][] = [
+    ['a sticker without accessHash', () => Sticker.fromJson({ id: 1, fileReference: 'x' })],
+    ['a sticker whose fileReference is an object', () => Sticker.fromJson({ id: 1, accessHash: 2, fileReference: {} })],
+    ['a sticker with a numeric mime type', () => Sticker.fromJson({ id: 1, accessHash: 2, fileReference: 'x', mimeType: 4 })],
+    ['a set without stickers', () => StickerSet.fromJson({ title: 'A' })],
+    ['a set whose stickers hold null', () => StickerSet.fromJson({ stickers: [null] })],
+    ['a summary without shortName', () => StickerSetSummary.fromJson({ title: 'A' })],
+    ['a summary with a numeric title', () => StickerSetSummary.fromJson({ shortName: 'a', title: 1 })],
+    ['a summary list that is an object', () => stickerSetSummariesFromJson({})],
+  ];
+  it.each(cases)('refuse %s', (_, read) => {
+    expect(read).toThrow(TypeError);
+  });
+});
+
+describe('QrStatus.fromJson', () => {
+  it.each([
+    [{ status: 'waiting', qrLink: 'tg://1' }, { status: 'waiting', qrLink: 'tg://1' }],
+    [{ status: 'waiting' }, { status: 'waiting', qrLink: undefined }],
+    [{ status: 'error', error: 'Код устарел' }, { status: 'error', error: 'Код устарел' }],
+    [{ status: 'needs_password', qrLink: 'x' }, { status: 'needs_password' }],
+    [{ status: 'success', session: 's', sessionId: 'i' }, { status: 'success' }],
+    [{ status: 'scanned' }, { status: 'unknown' }],
+  ])('reads %j', (json, status) => {
+    expect(QrStatus.fromJson(json)).toEqual(status);
+  });
+
+  it.each([{}, { status: 1 }, { status: 'waiting', qrLink: 5 }, { status: 'error', error: {} }])('refuses %j', (json) => {
+    expect(() => QrStatus.fromJson(json)).toThrow(TypeError);
   });
 });

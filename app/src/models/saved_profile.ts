@@ -1,13 +1,13 @@
 import type { JsonObject } from './json';
 
-export interface SavedProfileMap {
+export interface SavedProfileJson {
   id: string;
   displayName: string;
   sessionString: string;
   sessionId: string;
 }
 
-function readRequiredText(json: JsonObject, key: keyof SavedProfileMap): string {
+function readRequiredText(json: JsonObject, key: keyof SavedProfileJson): string {
   const value = json[key];
   if (typeof value !== 'string') throw new TypeError(`SavedProfile: "${key}" must be a string`);
   return value;
@@ -24,7 +24,7 @@ export class SavedProfile {
     Object.freeze(this);
   }
 
-  static fromMap(json: JsonObject): SavedProfile {
+  static fromJson(json: JsonObject): SavedProfile {
     return new SavedProfile(
       readRequiredText(json, 'id'),
       readRequiredText(json, 'displayName'),
@@ -33,16 +33,13 @@ export class SavedProfile {
     );
   }
 
-  toMap(): SavedProfileMap {
+  /** The stored form; its key order is the order of the stored list's entries. */
+  toJson(): SavedProfileJson {
     return {
       id: this.id,
       displayName: this.displayName,
       sessionString: this.sessionString,
       sessionId: this.sessionId,
     };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAuthProvider, type AuthSessionService } from './auth_provider';
+import { createAuthStore, type AuthSessionService } from './auth_provider';
 import { AuthStatus } from './auth_state';
 
 vi.mock('./auth_service_provider', () => ({ getAuthService: () => ({}) }));
@@ -28,62 +28,57 @@ describe('authProvider', () => {
       [false, AuthStatus.guest],
     ] as const) {
       const { service, answer: reply, waiting } = scriptedService();
-      const notifier = createAuthProvider(() => service).read();
-      expect(notifier.status).toBe(AuthStatus.loading);
+      const store = createAuthStore(() => service);
+      expect(store.getState().status).toBe(AuthStatus.loading);
       expect(waiting()).toBe(1);
       await reply(answer);
-      expect(notifier.status).toBe(expected);
+      expect(store.getState().status).toBe(expected);
     }
   });
 
-  it('keeps one holder across reads and keeps the old status while a re-check waits', async () => {
+  it('keeps the old status while a re-check waits', async () => {
     const { service, answer } = scriptedService();
-    const provider = createAuthProvider(() => service);
-    const notifier = provider.read();
+    const store = createAuthStore(() => service);
     await answer(false);
-    expect(provider.read()).toBe(notifier);
-    const recheck = notifier._checkAuthStatusOnStart();
-    expect(notifier.status).toBe(AuthStatus.guest);
+    const recheck = store.getState().checkAuthStatus();
+    expect(store.getState().status).toBe(AuthStatus.guest);
     await answer(true);
     await recheck;
-    expect(notifier.status).toBe(AuthStatus.authenticated);
+    expect(store.getState().status).toBe(AuthStatus.authenticated);
   });
 
   it('lets the last of two overlapping checks win', async () => {
     const { service, answer } = scriptedService();
-    const notifier = createAuthProvider(() => service).read();
-    void notifier._checkAuthStatusOnStart();
+    const store = createAuthStore(() => service);
+    void store.getState().checkAuthStatus();
     await answer(true);
     await answer(false);
-    expect(notifier.status).toBe(AuthStatus.guest);
+    expect(store.getState().status).toBe(AuthStatus.guest);
   });
 
   it('ends in guest after logout, also when already guest', async () => {
     const { service, answer } = scriptedService();
-    const notifier = createAuthProvider(() => service).read();
+    const store = createAuthStore(() => service);
     await answer(true);
-    await notifier.logout();
-    await notifier.logout();
-    expect(notifier.status).toBe(AuthStatus.guest);
+    await store.getState().logout();
+    await store.getState().logout();
+    expect(store.getState().status).toBe(AuthStatus.guest);
     expect(service.logoutCalls).toBe(2);
   });
 
-  it('re-creates the holder on invalidation and drops answers meant for the old one', async () => {
+  it('starts again from loading on reset and drops answers meant for the earlier holder', async () => {
     const { service, answer } = scriptedService();
-    const provider = createAuthProvider(() => service);
-    const old = provider.read();
+    const store = createAuthStore(() => service);
     await answer(true);
-    void old._checkAuthStatusOnStart();
+    void store.getState().checkAuthStatus();
     const listener = vi.fn();
-    provider.subscribe(listener);
-    provider.invalidate();
-    const fresh = provider.read();
-    expect(fresh).not.toBe(old);
+    store.subscribe(listener);
+    store.getState().reset();
     expect(listener).toHaveBeenCalledOnce();
-    expect(fresh.status).toBe(AuthStatus.loading);
-    await answer(false); // the old holder's re-check
-    expect(old.status).toBe(AuthStatus.authenticated);
+    expect(store.getState().status).toBe(AuthStatus.loading);
+    await answer(false); // the earlier holder's re-check
+    expect(store.getState().status).toBe(AuthStatus.loading);
     await answer(true);
-    expect(fresh.status).toBe(AuthStatus.authenticated);
+    expect(store.getState().status).toBe(AuthStatus.authenticated);
   });
 });

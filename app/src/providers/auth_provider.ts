@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
 import { getAuthService } from './auth_service_provider';
 import { AuthStatus } from './auth_state';
@@ -9,86 +8,65 @@ export interface AuthSessionService {
   logout(): Promise<void>;
 }
 
-interface AuthState {
-  status: AuthStatus;
+export interface AuthState {
+  readonly status: AuthStatus;
+  /** The start step; also the re-check the sign-in paths run once the backend has stored a new session. */
+  checkAuthStatus(): Promise<void>;
+  /** Tells the backend client to forget the stored session, then turns `guest`. */
+  logout(): Promise<void>;
+  /** Re-creates the holder: `loading` and a fresh check; answers meant for the earlier one are dropped. */
+  reset(): void;
 }
+
+export type AuthStore = StoreApi<AuthState>;
 
 /**
  * Holds the authentication status. It never talks to the network itself: it asks the backend
  * client whether the stored session is usable, or tells it to forget the session.
  */
-export class AuthNotifier {
-  readonly store: StoreApi<AuthState> = createStore<AuthState>()(() => ({ status: AuthStatus.loading }));
-  private disposed = false;
-
-  constructor(private readonly service: () => AuthSessionService) {
-    void this._checkAuthStatusOnStart();
-  }
-
-  get status(): AuthStatus {
-    return this.store.getState().status;
-  }
-
-  /** Also the re-check the sign-in paths run once the backend has stored a new session. */
-  async _checkAuthStatusOnStart(): Promise<void> {
-    const isUsable = await this.service().checkAuthStatus();
-    this.setStatus(isUsable ? AuthStatus.authenticated : AuthStatus.guest);
-  }
-
-  async logout(): Promise<void> {
-    await this.service().logout();
-    this.setStatus(AuthStatus.guest);
-  }
-
-  /** After this, answers of checks still under way are dropped. */
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private setStatus(status: AuthStatus): void {
-    if (!this.disposed) this.store.setState({ status });
-  }
+export function createAuthStore(service: () => AuthSessionService): AuthStore {
+  let generation = 0;
+  const store = createStore<AuthState>()((set) => {
+    const setFor = (startedIn: number, status: AuthStatus): void => {
+      if (startedIn === generation) set({ status });
+    };
+    const checkAuthStatus = async (): Promise<void> => {
+      const startedIn = generation;
+      const isUsable = await service().checkAuthStatus();
+      setFor(startedIn, isUsable ? AuthStatus.authenticated : AuthStatus.guest);
+    };
+    return {
+      status: AuthStatus.loading,
+      checkAuthStatus,
+      logout: async () => {
+        const startedIn = generation;
+        await service().logout();
+        setFor(startedIn, AuthStatus.guest);
+      },
+      reset: () => {
+        generation++;
+        set({ status: AuthStatus.loading });
+        void checkAuthStatus();
+      },
+    };
+  });
+  void store.getState().checkAuthStatus();
+  return store;
 }
 
-export interface AuthProvider {
-  /** The current holder; the first read creates it (`loading`, then the check). */
-  read(): AuthNotifier;
-  /** Discards the holder and creates a new one, which starts in `loading` and checks again. */
-  invalidate(): void;
-  subscribe(listener: () => void): () => void;
-}
+let authStore: AuthStore | null = null;
 
-export function createAuthProvider(service: () => AuthSessionService): AuthProvider {
-  let notifier: AuthNotifier | null = null;
-  const listeners = new Set<() => void>();
-  return {
-    // Creating the first holder changes nothing anyone has seen, so it notifies no one.
-    read: () => (notifier ??= new AuthNotifier(service)),
-    invalidate: () => {
-      if (!notifier) return;
-      notifier.dispose();
-      notifier = new AuthNotifier(service);
-      for (const listener of listeners) listener();
-    },
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
+/** The process-wide authentication holder; the first read creates it (`loading`, then the check). */
+export function authProvider(): AuthStore {
+  authStore ??= createAuthStore(getAuthService);
+  return authStore;
 }
-
-export const authProvider: AuthProvider = createAuthProvider(getAuthService);
 
 /** Runs the same check as at start-up; the sign-in paths call it once the new session is stored. */
-export function recheckAuthStatus(provider: AuthProvider = authProvider): Promise<void> {
-  return provider.read()._checkAuthStatusOnStart();
+export function recheckAuthStatus(store: AuthStore = authProvider()): Promise<void> {
+  return store.getState().checkAuthStatus();
 }
 
-/** The holder in effect, for screens that call `logout` or the re-check. */
-export function useAuthNotifier(provider: AuthProvider = authProvider): AuthNotifier {
-  return useSyncExternalStore(provider.subscribe, provider.read);
-}
-
-export function useAuthStatus(provider: AuthProvider = authProvider): AuthStatus {
-  return useStore(useAuthNotifier(provider).store, (state) => state.status);
+export function useAuthStatus(store: AuthStore = authProvider()): AuthStatus {
+  return useStore(store, (state) => state.status);
 }

@@ -29,3 +29,9 @@ export function invalidateHome(client: QueryClient = queryClient): Promise<void>
 export function resetHome(client: QueryClient = queryClient): Promise<void> {
   return client.resetQueries({ queryKey: homeProvider.queryKey });
 }
+
+/** Forgets the home data without reloading it, for a sign-out: the next watcher loads afresh. */
+export async function dropHome(client: QueryClient = queryClient): Promise<void> {
+  await client.cancelQueries({ queryKey: homeProvider.queryKey });
+  client.removeQueries({ queryKey: homeProvider.queryKey });
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAuthProvider } from './auth_provider';
+import { createAuthStore } from './auth_provider';
 import { AuthStatus } from './auth_state';
-import { createLoginNotifier, initialLoginState, resetOnGuest, type LoginDeps } from './login_provider';
+import { createLoginStore, initialLoginState, resetOnGuest, type LoginDeps } from './login_provider';
 
 function setup(overrides: Partial<LoginDeps> = {}) {
   const deps: LoginDeps = {
@@ -12,7 +12,8 @@ function setup(overrides: Partial<LoginDeps> = {}) {
     errorText: (error) => `Exception: ${(error as Error).message}`,
     ...overrides,
   };
-  return { deps, ...createLoginNotifier(deps) };
+  const store = createLoginStore(deps);
+  return { deps, store, notifier: store.getState() };
 }
 
 describe('LoginNotifier', () => {
@@ -21,9 +22,9 @@ describe('LoginNotifier', () => {
     const { store, notifier, deps } = setup({ signIn });
     await notifier.sendCode(' +7 999 ');
     expect(deps.sendCode).toHaveBeenCalledWith(' +7 999 ');
-    expect(store.getState()).toEqual({ step: 'code', isLoading: false, error: null, tempSessionId: 'temp-1' });
+    expect(store.getState()).toMatchObject({ step: 'code', isLoading: false, error: null, tempSessionId: 'temp-1' });
     await notifier.signIn('12345');
-    expect(store.getState()).toEqual({ step: 'password', isLoading: false, error: 'Требуется пароль 2FA', tempSessionId: 'temp-1' });
+    expect(store.getState()).toMatchObject({ step: 'password', isLoading: false, error: 'Требуется пароль 2FA', tempSessionId: 'temp-1' });
     await notifier.signIn('12345', 'pw');
     expect(signIn.mock.calls).toEqual([
       ['12345', null, 'temp-1'],
@@ -68,24 +69,24 @@ describe('LoginNotifier', () => {
     expect(store.getState()).toMatchObject({ step: 'code', isLoading: true });
     guest = true;
     finishCheck();
-    await vi.waitFor(() => expect(store.getState()).toEqual(initialLoginState));
+    await vi.waitFor(() => expect(store.getState()).toMatchObject(initialLoginState));
   });
 });
 
 describe('resetOnGuest', () => {
   it('resets when the status falls back to guest, not while it stays guest', async () => {
     let usable = true;
-    const provider = createAuthProvider(() => ({ checkAuthStatus: async () => usable, logout: async () => {} }));
+    const auth = createAuthStore(() => ({ checkAuthStatus: async () => usable, logout: async () => {} }));
     const reset = vi.fn();
-    resetOnGuest(provider, reset);
-    await vi.waitFor(() => expect(provider.read().status).toBe(AuthStatus.authenticated));
-    await provider.read().logout();
+    resetOnGuest(auth, reset);
+    await vi.waitFor(() => expect(auth.getState().status).toBe(AuthStatus.authenticated));
+    await auth.getState().logout();
     expect(reset).toHaveBeenCalledTimes(1);
     usable = false;
-    await provider.read()._checkAuthStatusOnStart();
+    await auth.getState().checkAuthStatus();
     expect(reset).toHaveBeenCalledTimes(1);
     // A switch re-creates the holder: loading, then a refused session.
-    provider.invalidate();
+    auth.getState().reset();
     await vi.waitFor(() => expect(reset).toHaveBeenCalledTimes(2));
   });
 });

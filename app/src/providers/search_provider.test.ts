@@ -1,7 +1,9 @@
+// @vitest-environment jsdom
+import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ChatInfo } from '../models/chat_info';
 import type { HomeData } from '../models/home_data';
-import { AutoDisposeHolder, createSearch } from './search_provider';
+import { createSearchStore, useSearch } from './search_provider';
 
 const chat = (id: string, name: string, pinned = false): ChatInfo =>
   ChatInfo.fromJson({ id, name, pinned });
@@ -22,7 +24,7 @@ describe('search', () => {
     ['', []],
   ] as const) {
     it(`"${query}" finds ${expected.length ? expected.join(', ') : 'nothing'}`, () => {
-      const search = createSearch(() => world);
+      const search = createSearchStore(() => world);
       search.getState().search(query);
       expect(names(search.getState().results)).toEqual(expected);
     });
@@ -30,7 +32,7 @@ describe('search', () => {
 
   it('keeps the results while the home data is missing, and uses the data from the next keystroke on', () => {
     let data: HomeData | undefined = world;
-    const search = createSearch(() => data);
+    const search = createSearchStore(() => data);
     search.getState().search('мар');
     data = undefined;
     search.getState().search('мари');
@@ -42,7 +44,7 @@ describe('search', () => {
 
   it('clears the results on an empty query even without home data', () => {
     let data: HomeData | undefined = world;
-    const search = createSearch(() => data);
+    const search = createSearchStore(() => data);
     search.getState().search('work');
     data = undefined;
     search.getState().search('');
@@ -50,20 +52,13 @@ describe('search', () => {
   });
 });
 
-describe('AutoDisposeHolder', () => {
-  it('keeps its value across a watcher that leaves and comes straight back, and drops it when the last one leaves', async () => {
-    let created = 0;
-    const holder = new AutoDisposeHolder(() => ({ n: ++created }));
-    const first = holder.read();
-    const release = holder.watch();
-    release();
-    const releaseAgain = holder.watch();
-    await Promise.resolve();
-    expect(holder.read()).toBe(first);
-    releaseAgain();
-    releaseAgain();
-    await Promise.resolve();
-    expect(holder.read()).not.toBe(first);
-    expect(created).toBe(2);
+describe('useSearch', () => {
+  it('keeps the results while the screen is shown and drops them when it goes away', () => {
+    const store = createSearchStore(() => home([chat('1', 'Марина')]));
+    const { result, unmount } = renderHook(() => useSearch((state) => state.results, store));
+    act(() => store.getState().search('мар'));
+    expect(names(result.current)).toEqual(['Марина']);
+    unmount();
+    expect(store.getState().results).toEqual([]);
   });
 });

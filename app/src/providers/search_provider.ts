@@ -24,7 +24,7 @@ function readLoadedHome(): HomeData | undefined {
 }
 
 /** The search holder: searches the loaded home data locally, never the network. */
-export function createSearch(readHome: () => HomeData | undefined = readLoadedHome): StoreApi<SearchState> {
+export function createSearchStore(readHome: () => HomeData | undefined = readLoadedHome): StoreApi<SearchState> {
   return createStore<SearchState>()((set) => ({
     results: [],
     search: (query) => {
@@ -39,38 +39,16 @@ export function createSearch(readHome: () => HomeData | undefined = readLoadedHo
   }));
 }
 
-/** A holder that exists while someone watches it and is discarded when the last watcher leaves. */
-export class AutoDisposeHolder<T> {
-  private value: T | null = null;
-  private watchers = 0;
+let searchStore: StoreApi<SearchState> | null = null;
 
-  constructor(private readonly create: () => T) {}
-
-  read(): T {
-    this.value ??= this.create();
-    return this.value;
-  }
-
-  watch(): () => void {
-    this.watchers++;
-    let isReleased = false;
-    return () => {
-      if (isReleased) return;
-      isReleased = true;
-      this.watchers--;
-      // Deferred, so that a watcher that leaves and comes straight back (a remount) keeps the value.
-      queueMicrotask(() => {
-        if (this.watchers === 0) this.value = null;
-      });
-    };
-  }
+/** The process-wide search holder, created on first read. */
+export function searchProvider(): StoreApi<SearchState> {
+  searchStore ??= createSearchStore();
+  return searchStore;
 }
 
-export const searchProvider = new AutoDisposeHolder(() => createSearch());
-
-/** Watches the search holder for as long as the calling screen lives. */
-export function useSearch<S>(select: (state: SearchState) => S, holder: AutoDisposeHolder<StoreApi<SearchState>> = searchProvider): S {
-  const store = holder.read();
-  useEffect(() => holder.watch(), [holder]);
+/** Reads the search holder; its results are dropped when the calling screen goes away. */
+export function useSearch<S>(select: (state: SearchState) => S, store: StoreApi<SearchState> = searchProvider()): S {
+  useEffect(() => () => store.setState({ results: [] }), [store]);
   return useStore(store, select);
 }

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { CircleUserRound, QrCode, Smartphone } from 'lucide-react';
-import { getAuthService } from '../providers/auth_service_provider';
+import { useSavedProfiles } from '../providers/saved_profiles_provider';
 import { useNavigator } from '../tv';
 import { AuthScreenButton } from '../widgets/sign_in/auth_screen_button';
 import { PhoneLoginForm, type PhoneLoginTexts } from '../widgets/sign_in/phone_login_form';
@@ -14,20 +14,8 @@ type AuthMode = 'qr' | 'phone';
 export function AuthScreen() {
   const navigator = useNavigator();
   const [mode, setMode] = useState<AuthMode>('qr');
-  const [hasSavedProfiles, setHasSavedProfiles] = useState(false);
+  const hasSavedProfiles = (useSavedProfiles().data?.length ?? 0) > 0;
   const [texts, setTexts] = useState<PhoneLoginTexts>({ phone: '', code: '', password: '' });
-
-  useEffect(() => {
-    let isShown = true;
-    void getAuthService()
-      .getSavedProfiles()
-      .then((profiles) => {
-        if (isShown && profiles.length > 0) setHasSavedProfiles(true);
-      });
-    return () => {
-      isShown = false;
-    };
-  }, []);
 
   const openProfiles = (): void => {
     void navigator.pushDialog(() => <ProfileSwitcherDialog />, { key: 'profile_switcher' });

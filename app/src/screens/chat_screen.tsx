@@ -1,5 +1,5 @@
 import type { ChatInfo } from '../models/chat_info';
-import { Focusable } from '../tv';
+import { Focusable, type Navigator } from '../tv';
 
 export interface ChatScreenProps {
   chat: ChatInfo;
@@ -14,4 +14,8 @@ export function ChatScreen({ chat }: ChatScreenProps) {
       </Focusable>
     </main>
   );
+}
+
+export function openChatScreen(navigator: Navigator, chat: ChatInfo): void {
+  navigator.push({ render: () => <ChatScreen chat={chat} /> });
 }

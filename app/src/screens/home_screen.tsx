@@ -2,15 +2,15 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import type { HomeData } from '../models/home_data';
 import { useHome } from '../providers/home_provider';
 import { errorText } from '../services/app_exception';
-import { useNavigator, usePageBack, type FocusScopeHandle } from '../tv';
+import { focusFirstVisible, useNavigator, usePageBack, type FocusScopeHandle } from '../tv';
 import { CentredProgress, CentredText } from '../widgets/centred_status';
 import { AllChatsPage, HomeFoldersPage, UnreadChatsPage } from '../widgets/home/chat_grid_pages';
 import { openExitDialog } from '../widgets/exit_dialog';
-import { focusFirstVisibleIn } from '../widgets/home/focus_first_visible';
 import { TvTopBar } from '../widgets/home/tv_top_bar';
 import { TopBarFocusNodeContext } from '../widgets/home/tv_top_bar_scope';
 import styles from './home_screen.module.css';
 import { MeScreen } from './me_screen';
+import { useOpenGridItem } from './open_grid_item';
 import { SearchScreen } from './search_screen';
 
 /** What a signed-in user sees: the top bar of tabs and, below it, one page at a time. */
@@ -27,19 +27,20 @@ export function HomeScreen() {
 
 function HomeLayout({ home }: { home: HomeData }) {
   const hasFolders = home.folderRows.length > 0;
-  const [chosenIndex, setSelectedIndex] = useState(0);
+  const [requestedIndex, setRequestedIndex] = useState(0);
+  const openItem = useOpenGridItem();
   const pages = useMemo(
     () => [
-      ...(hasFolders ? [<HomeFoldersPage key="folders" />] : []),
-      <AllChatsPage key="all" autofocusFirst={!hasFolders} />,
-      <UnreadChatsPage key="unread" />,
+      ...(hasFolders ? [<HomeFoldersPage key="folders" onOpen={openItem} />] : []),
+      <AllChatsPage key="all" autofocusFirst={!hasFolders} onOpen={openItem} />,
+      <UnreadChatsPage key="unread" onOpen={openItem} />,
       <SearchScreen key="search" />,
       <MeScreen key="me" />,
     ],
-    [hasFolders],
+    [hasFolders, openItem],
   );
   // A reload keeps the index, but the folders page may have gone with it: stay within the pages.
-  const selectedIndex = Math.min(chosenIndex, pages.length - 1);
+  const selectedIndex = Math.min(requestedIndex, pages.length - 1);
   const topBar = useRef<FocusScopeHandle>(null);
   const navigator = useNavigator();
   const pageRefs = useRef<(HTMLElement | null)[]>([]);
@@ -55,13 +56,13 @@ function HomeLayout({ home }: { home: HomeData }) {
 
   const moveIntoPage = useCallback(() => {
     const page = pageRefs.current[selectedRef.current];
-    if (page) focusFirstVisibleIn(page);
+    if (page) focusFirstVisible(page);
   }, []);
 
   return (
     <TopBarFocusNodeContext value={topBar}>
       <main className={styles.screen} data-screen="home">
-        <TvTopBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} hasFolders={hasFolders} scope={topBar} onMoveDown={moveIntoPage} />
+        <TvTopBar selectedIndex={selectedIndex} onSelect={setRequestedIndex} hasFolders={hasFolders} scope={topBar} onMoveDown={moveIntoPage} />
         <div className={styles.pageArea}>
           {pages.map((page, index) => {
             const isShown = index === selectedIndex;

@@ -1,11 +1,12 @@
 import { Search } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useSearch } from '../providers/search_provider';
-import { KeyHandler, type RemoteKeyEvent } from '../tv';
+import { focusFirstVisible, KeyHandler, type RemoteKeyEvent } from '../tv';
 import { CentredText } from '../widgets/centred_status';
 import { ChatGrid } from '../widgets/home/chat_grid';
-import { focusFirstVisibleIn } from '../widgets/home/focus_first_visible';
+import { chatItem } from '../widgets/home/grid_item';
 import { useTopBarFocusNode } from '../widgets/home/tv_top_bar_scope';
+import { useOpenGridItem } from './open_grid_item';
 import styles from './search_screen.module.css';
 
 /** The search page: finds chats by name, locally, as the user types. */
@@ -17,6 +18,8 @@ export function SearchScreen() {
   const [hasFocus, setHasFocus] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
   const resultsRef = useRef<HTMLDivElement>(null);
+  const items = useMemo(() => results.map(chatItem), [results]);
+  const openItem = useOpenGridItem();
 
   const handleKey = (event: RemoteKeyEvent): boolean => {
     if (event.phase !== 'down') return false;
@@ -28,7 +31,7 @@ export function SearchScreen() {
       return true;
     }
     if (event.key === 'down') {
-      if (results.length > 0 && resultsRef.current) focusFirstVisibleIn(resultsRef.current);
+      if (results.length > 0 && resultsRef.current) focusFirstVisible(resultsRef.current);
       return true;
     }
     return false;
@@ -65,7 +68,7 @@ export function SearchScreen() {
         {results.length === 0 ? (
           <CentredText className={styles.hint}>Начните вводить для поиска.</CentredText>
         ) : (
-          <ChatGrid chats={results} autofocusFirst />
+          <ChatGrid items={items} onOpen={openItem} autofocusFirst />
         )}
       </div>
     </div>

@@ -18,7 +18,7 @@ interface WireCase {
 }
 
 const user = { id: 7, firstName: 'Anna', username: 'anna' };
-const sticker = { id: '11', accessHash: '22', fileReference: 'AQ+/=', emoji: '🙂' };
+const sticker = { id: '11', accessHash: '22', fileReference: 'AQ+/=', mimeType: 'image/webp', emoji: '🙂' };
 
 const wireCases: WireCase[] = [
   {
@@ -94,17 +94,21 @@ const wireCases: WireCase[] = [
     name: 'getStickerSets',
     call: (s) => s.getStickerSets(),
     route: 'GET /sticker-sets',
-    reply: { json: [{ shortName: 'a', title: 'A' }] },
+    reply: { json: [{ shortName: 'a', title: 'A', count: 2 }] },
     query: [['sessionId', SID]],
-    result: [{ shortName: 'a', title: 'A' }],
+    result: [{ shortName: 'a', title: 'A', count: 2 }],
   },
   {
     name: 'getStickerSet',
     call: (s) => s.getStickerSet('cats & dogs'),
     route: 'GET /sticker-set',
-    reply: { json: { stickers: [] } },
+    reply: { json: { shortName: 'cats', title: 'Cats', stickers: [{ id: 11, accessHash: '22', fileReference: 'AQ', mimeType: 'application/x-tgsticker' }] } },
     query: [['sessionId', SID], ['shortName', 'cats & dogs']],
-    result: { stickers: [] },
+    result: {
+      shortName: 'cats',
+      title: 'Cats',
+      stickers: [{ id: '11', accessHash: '22', fileReference: 'AQ', mimeType: 'application/x-tgsticker', emoji: undefined }],
+    },
   },
   {
     name: 'getStickerFile',
@@ -148,9 +152,9 @@ const wireCases: WireCase[] = [
     name: 'checkQrStatus',
     call: (s) => s.checkQrStatus('qr 1'),
     route: 'GET /auth/qr/status',
-    reply: { json: { status: 'pending', qrLink: 'tg://x' } },
+    reply: { json: { status: 'waiting', qrLink: 'tg://x' } },
     query: [['sessionId', 'qr 1']],
-    result: { status: 'pending', qrLink: 'tg://x' },
+    result: { status: 'waiting', qrLink: 'tg://x' },
   },
   {
     name: 'sendQrPassword',
@@ -257,9 +261,17 @@ describe('failures', () => {
     ['a null message', 'GET /messages', { json: [null] }, (s: AuthService) => s.getMessages('1')],
     ['a /me answer that is a list', 'GET /me', { json: [] }, (s: AuthService) => s.getMe()],
     ['a sticker set that is a list', 'GET /sticker-set', { json: [] }, (s: AuthService) => s.getStickerSet('a')],
+    ['a sticker set without stickers', 'GET /sticker-set', { json: { title: 'A' } }, (s: AuthService) => s.getStickerSet('a')],
+    ['a sticker without id', 'GET /sticker-set', { json: { stickers: [{ accessHash: '1', fileReference: 'x' }] } }, (s: AuthService) => s.getStickerSet('a')],
   ] as const)('refuses %s', async (_, route, reply, call) => {
     h.server.on(route, reply);
     await expect(call(h.service)).rejects.toMatchObject({ name: 'AppException' });
+  });
+
+  it('getStickerSets yields an empty list, with its console line, for an unreadable summary', async () => {
+    h.server.on('GET /sticker-sets', { json: [{ shortName: 'a', title: 5 }] });
+    expect(await h.service.getStickerSets()).toEqual([]);
+    expect(h.lines[0]).toMatch(/^Ошибка загрузки стикерпаков: TypeError/);
   });
 
   it('getStickerSets yields an empty list when the server is down', async () => {

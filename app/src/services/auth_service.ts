@@ -1,9 +1,10 @@
 import type { CredentialStore } from '../platform/credential_store';
 import type { FolderInfo } from '../models/folder_info';
 import type { HomeData } from '../models/home_data';
-import type { JsonObject } from '../models/json';
 import type { Message } from '../models/message';
+import type { QrStatus } from '../models/qr_status';
 import type { SavedProfile } from '../models/saved_profile';
+import type { Sticker, StickerSet, StickerSetSummary } from '../models/sticker';
 import type { TgUser } from '../models/tg_user';
 import type { CancelToken } from './cancel_token';
 import * as conversation from './conversation_api';
@@ -20,7 +21,6 @@ import * as stickers from './sticker_api';
 export { AppException, errorText } from './app_exception';
 export { CancelToken } from './cancel_token';
 export type { QrStart } from './sign_in_api';
-export type { StickerRef } from './sticker_api';
 
 export interface AuthServiceOptions {
   /** The backend server's origin, without a trailing slash. */
@@ -58,8 +58,13 @@ export class AuthService {
   checkAuthStatus(): Promise<boolean> {
     return session.checkAuthStatus(this.ctx);
   }
+  /** Forgets the stored session on this device only. */
   logout(): Promise<void> {
     return session.logout(this.ctx);
+  }
+  /** Ends the session on the server, then forgets it here. */
+  signOut(): Promise<void> {
+    return session.signOut(this.ctx);
   }
 
   // Sign-in
@@ -72,7 +77,7 @@ export class AuthService {
   startQrAuth(): Promise<signInApi.QrStart> {
     return signInApi.startQrAuth(this.ctx);
   }
-  checkQrStatus(sessionId: string): Promise<JsonObject> {
+  checkQrStatus(sessionId: string): Promise<QrStatus> {
     return signInApi.checkQrStatus(this.ctx, sessionId);
   }
   sendQrPassword(sessionId: string, password: string): Promise<void> {
@@ -129,16 +134,16 @@ export class AuthService {
   getMediaUrl(chatId: string, messageId: number): Promise<string> {
     return media.getMediaUrl(this.ctx, chatId, messageId);
   }
-  getStickerSets(): Promise<unknown[]> {
+  getStickerSets(): Promise<StickerSetSummary[]> {
     return stickers.getStickerSets(this.ctx);
   }
-  getStickerSet(shortName: string): Promise<JsonObject> {
+  getStickerSet(shortName: string): Promise<StickerSet> {
     return stickers.getStickerSet(this.ctx, shortName);
   }
-  getStickerFile(sticker: stickers.StickerRef): Promise<Uint8Array> {
+  getStickerFile(sticker: Sticker): Promise<Uint8Array> {
     return stickers.getStickerFile(this.ctx, sticker);
   }
-  sendSticker(chatId: string, sticker: stickers.StickerRef): Promise<void> {
+  sendSticker(chatId: string, sticker: Sticker): Promise<void> {
     return stickers.sendSticker(this.ctx, chatId, sticker);
   }
 }

@@ -10,7 +10,7 @@ const boris = new TgUser('2', 'Boris', 'Petrov');
 const stored = () => JSON.parse(h.credentials.values.get('saved_profiles') ?? 'null') as unknown;
 
 describe('saved profiles', () => {
-  it('stores the toMap forms in saving order, with "@username" or the full name', async () => {
+  it('stores the JSON forms in saving order, with "@username" or the full name', async () => {
     await h.service.saveCurrentProfile(anna);
     await h.service.saveCurrentProfile(boris);
     await h.service.saveCurrentProfile(new TgUser('3', 'Empty', undefined, ''));

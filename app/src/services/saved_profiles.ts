@@ -68,7 +68,7 @@ export class SavedProfiles {
       if (!Array.isArray(list)) throw new TypeError('saved profiles are not a list');
       return list.map((entry: unknown) => {
         if (!isJsonObject(entry)) throw new TypeError('a saved profile is not an object');
-        return SavedProfile.fromMap(entry);
+        return SavedProfile.fromJson(entry);
       });
     } catch (error) {
       this.ctx.log(`Ошибка чтения профилей: ${String(error)}`);
@@ -77,6 +77,6 @@ export class SavedProfiles {
   }
 
   private store(profiles: readonly SavedProfile[]): Promise<void> {
-    return this.ctx.credentials.write(SAVED_PROFILES_KEY, JSON.stringify(profiles.map((profile) => profile.toMap())));
+    return this.ctx.credentials.write(SAVED_PROFILES_KEY, JSON.stringify(profiles.map((profile) => profile.toJson())));
   }
 }

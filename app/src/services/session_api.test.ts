@@ -78,3 +78,35 @@ describe('logout', () => {
     expect(h.lines).toEqual(['Ошибка при выходе: Error: locked']);
   });
 });
+
+describe('signOut', () => {
+  it('ends the server session with its id, then removes both credentials', async () => {
+    h.server.on('POST /auth/logout', { json: {} });
+    await h.service.signOut();
+    expect(h.server.request(0).body).toBe(JSON.stringify({ sessionId: SIGNED_IN.sessionId }));
+    expect(h.credentials.snapshot()).toEqual({});
+  });
+
+  it.each<[string, Reply | null]>([
+    ['a 404 from a server without the endpoint', { status: 404, json: { message: 'Route not found' } }],
+    ['a 500', { status: 500, json: { message: SIGNED_IN.sessionId } }],
+    ['no answer', null],
+  ])('still signs out locally after %s, with one console line and no secret', async (_, reply) => {
+    const service = reply === null
+      ? new AuthService({ baseUrl: 'http://127.0.0.1:9', credentials: h.credentials, log: (line) => h.lines.push(line) })
+      : h.service;
+    if (reply !== null) h.server.on('POST /auth/logout', reply);
+    await service.signOut();
+    expect(h.credentials.snapshot()).toEqual({});
+    expect(h.lines).toHaveLength(1);
+    expect(h.lines[0]).toMatch(/^⚠️ Сервер не закрыл сессию: POST \/auth\/logout/);
+    expect(h.lines.join('\n')).not.toContain(SIGNED_IN.sessionId);
+    expect(h.lines.join('\n')).not.toContain(SIGNED_IN.sessionString);
+  });
+
+  it('sends nothing when no session is stored', async () => {
+    h.reset({});
+    await h.service.signOut();
+    expect(h.server.requests).toHaveLength(0);
+  });
+});

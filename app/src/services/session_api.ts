@@ -48,6 +48,28 @@ export async function logout(ctx: ServiceContext): Promise<void> {
   await forgetSession(ctx);
 }
 
+/**
+ * Ends the session on the server too, then removes both credentials; never fails. A server
+ * that cannot end it (unreachable, or too old to know the endpoint) only costs a console line.
+ */
+export async function signOut(ctx: ServiceContext): Promise<void> {
+  let sessionId: string | null = null;
+  try {
+    sessionId = await ctx.session.readSessionId();
+  } catch (error) {
+    ctx.log(`Ошибка при выходе: ${String(error)}`);
+  }
+  if (sessionId !== null) {
+    try {
+      await ctx.http.postJson('/auth/logout', { sessionId });
+    } catch (error) {
+      // The request's body holds the session id; only the method, path and status are named.
+      ctx.log(`⚠️ Сервер не закрыл сессию: ${error instanceof HttpError ? error.message : 'нет ответа'}`);
+    }
+  }
+  await logout(ctx);
+}
+
 /** Runs for every failed request before the operation sees the failure. */
 export async function onRequestFailed(ctx: ServiceContext, error: HttpError): Promise<void> {
   if (error.status !== 401) return;

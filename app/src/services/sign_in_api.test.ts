@@ -71,7 +71,7 @@ describe('sendCode and startQrAuth', () => {
 describe('checkQrStatus', () => {
   it('stores nothing for a status other than "success"', async () => {
     h.server.on('GET /auth/qr/status', { json: { status: 'needs_password', ...NEW_SESSION } });
-    expect(await h.service.checkQrStatus('qr')).toEqual({ status: 'needs_password', ...NEW_SESSION });
+    expect(await h.service.checkQrStatus('qr')).toEqual({ status: 'needs_password' });
     expect(h.credentials.snapshot()).toEqual(SIGNED_IN);
   });
 
@@ -85,6 +85,8 @@ describe('checkQrStatus', () => {
   it.each<[string, Reply]>([
     ['a "success" without session fields', { json: { status: 'success', session: 'new string' } }],
     ['a list', { json: [] }],
+    ['an answer without status', { json: { qrLink: 'tg://1' } }],
+    ['a "waiting" whose link is a number', { json: { status: 'waiting', qrLink: 1 } }],
     ['a 500', { status: 500, json: {} }],
   ])('fails with its message on %s', async (_, reply) => {
     h.server.on('GET /auth/qr/status', reply);

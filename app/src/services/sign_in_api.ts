@@ -1,4 +1,5 @@
-import { type JsonObject, isJsonObject } from '../models/json';
+import { isJsonObject } from '../models/json';
+import { QrStatus } from '../models/qr_status';
 import { AppException } from './app_exception';
 import { HttpError } from './http_error';
 import type { ServiceContext } from './service_context';
@@ -68,13 +69,14 @@ export async function startQrAuth(ctx: ServiceContext): Promise<QrStart> {
   }
 }
 
-/** The status answer as it is; on "success" the new session is stored first. */
-export async function checkQrStatus(ctx: ServiceContext, sessionId: string): Promise<JsonObject> {
+/** The QR sign-in state; on "success" the new session is stored first. */
+export async function checkQrStatus(ctx: ServiceContext, sessionId: string): Promise<QrStatus> {
   try {
     const answer = await ctx.http.getJson('/auth/qr/status', { sessionId });
     if (!isJsonObject(answer)) throw new TypeError('/auth/qr/status answer is not an object');
-    if (answer['status'] === 'success') await ctx.session.storeNewSession(answer);
-    return answer;
+    const status = QrStatus.fromJson(answer);
+    if (status.status === 'success') await ctx.session.storeNewSession(answer);
+    return status;
   } catch (error) {
     throw new AppException('Ошибка проверки статуса QR.', { cause: error });
   }

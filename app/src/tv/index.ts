@@ -15,6 +15,8 @@
  *   `tv-focusable`). `onKey` sees every key reaching it first; `onSelect` runs on select key-down while the
  *   element itself is focused (once per press, repeats consumed). `autoFocus` is granted only when nothing on
  *   its page holds focus. Takes a `ref`.
+ * - `<TvButton onPress isBusy? ...Focusable props>`: a Focusable that runs `onPress` once per select press or tap;
+ *   `isBusy` sets aria-disabled (focus stays) and ignores presses.
  * - `<KeyHandler onKey>`: a non-focusable wrapper that sees keys bubbling from focused descendants.
  * - `<FocusScope onKey? autoFocus? emptyFocus?: 'first' | 'self'>`: remembers its last focused descendant;
  *   its ref is a `FocusScopeHandle` { element, focus(), forget(), hasFocus(), remembered() }. With nothing
@@ -24,10 +26,14 @@
  *   non-inert elements of the top page; candidates in the same row (or column) win over diagonal ones.
  *   `moveFocus(direction, { from?, within? })` does it on demand, `findInDirection` only looks, and
  *   `focusNext(from)` moves in reading order. In text fields left/right move the caret and leave at the ends.
- * - `useIndexMover({ count, scrollToIndex, orientation?, reversed? })` → { ref, onKey, focusIndex } and
- *   `<IndexMover ...same>`: for virtualized lists; mark each item with `{...indexProps(i)}`. Arrow keys move
- *   spatially among mounted items and past the last one ask the list to scroll the next index into being,
- *   then focus it.
+ * - `useIndexMover({ count, columns = 1, bottomAnchored?, scrollToIndex })` → { ref, onKey, focusIndex(i, direction?),
+ *   focusFirstVisible() }, and `<IndexMover ...same handle?>` (handle: `IndexMoverHandle` { focusIndex, focusFirstVisible })
+ *   for moving focus into the list from outside. The one mover of virtualized lists and grids: mark each item with
+ *   `{...indexProps(i)}`. Arrows move among an item's own stops first, then by index (`nextIndex`: rows of `columns`,
+ *   a short last row reached from above); the target is scrolled by the list's own `scrollToIndex` and focused once
+ *   mounted, and keys pressed meanwhile count on from it. `bottomAnchored`: index 0 is the newest item at the bottom,
+ *   up goes to higher indexes. Past the edges the key is not consumed, so spatial movement leaves the list.
+ * - `focusFirstVisible(container, { fromEnd? })`: focuses the first stop standing in the container's visible area.
  *
  * Navigation
  * - `useNavigator()` → { push(page), pop(result?), replace(page), resetToRoot(), pushDialog(render, options?), depth }.
@@ -51,12 +57,23 @@ export { remoteKeyEventOf, type RemoteKeyEvent, type RemoteKeyHandler } from './
 export { now, setClock } from './clock';
 export { Focusable, type FocusableProps } from './focusable';
 export { KeyHandler, type KeyHandlerProps } from './key_handler';
+export { TvButton, type TvButtonProps } from './tv_button';
 export { FocusScope, type FocusScopeHandle, type FocusScopeProps } from './focus_scope';
 export { focusScope, forgetScopeFocus, requestAutoFocus, type EmptyScopeFocus } from './scope_registry';
-export { moveFocus, findInDirection, focusNext, type MoveOptions } from './move_focus';
+export { moveFocus, findInDirection, focusNext, focusFirstVisible, type MoveOptions } from './move_focus';
 export { canTakeFocus, isTraversalStop } from './focus_dom';
 export type { Direction } from './spatial';
-export { useIndexMover, IndexMover, indexProps, INDEX_ATTRIBUTE, type IndexMoverOptions, type IndexMoverApi, type IndexMoverProps } from './index_mover';
+export {
+  useIndexMover,
+  IndexMover,
+  indexProps,
+  nextIndex,
+  INDEX_ATTRIBUTE,
+  type IndexMoverOptions,
+  type IndexMoverApi,
+  type IndexMoverHandle,
+  type IndexMoverProps,
+} from './index_mover';
 export { useNavigator, usePage, usePageBack, type Navigator, type PageInfo } from './navigator';
 export type { Page, PageOptions } from './page_stack';
 export { useNotice, DEFAULT_NOTICE_MS, type NoticeApi, type NoticeOptions } from './notices';

@@ -41,3 +41,21 @@ function focusElement(element: HTMLElement): boolean {
   element.focus();
   return element.ownerDocument.activeElement === element;
 }
+
+/**
+ * Focuses the first traversal stop of `container` (in document order, or the last with `fromEnd`)
+ * that stands in its visible area, else its first (or last) one; false when it has none.
+ */
+export function focusFirstVisible(container: Element, { fromEnd = false }: { fromEnd?: boolean } = {}): boolean {
+  const stops = traversalStops(container);
+  if (fromEnd) stops.reverse();
+  const area = container.getBoundingClientRect();
+  const visible = stops.find((stop) => {
+    const rect = stop.getBoundingClientRect();
+    return rect.bottom > area.top + 1 && rect.top < area.bottom - 1;
+  });
+  const target = visible ?? stops[0];
+  if (!target) return false;
+  target.focus({ preventScroll: true });
+  return true;
+}

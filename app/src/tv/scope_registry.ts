@@ -77,7 +77,7 @@ function nothingFocusedIn(area: Element): boolean {
 }
 
 // An element may mount before it can take focus (a virtualized list shows its items once measured).
-const AUTOFOCUS_WAIT_FRAMES = 10;
+const AUTOFOCUS_WAIT_FRAMES = 40;
 
 /**
  * An element asking for focus on its own gets it only when nothing on its page holds focus.

@@ -45,9 +45,9 @@ export const UserAvatar = memo(function UserAvatar({
   const boxStyle: CSSProperties | undefined = fill ? undefined : { width: 2 * radius, height: 2 * radius };
 
   const icon = (
-    <span className={`${styles.placeholder}${fill ? ` ${styles.fill}` : ''}`} style={{ color: placeholderColor }}>
+    <AvatarPlaceholder fill={fill} color={placeholderColor}>
       {placeholderIcon ?? <User size={iconSize} strokeWidth={1.75} aria-hidden />}
-    </span>
+    </AvatarPlaceholder>
   );
 
   // While loading or after a failure a round avatar takes only its icon's size.
@@ -56,6 +56,15 @@ export const UserAvatar = memo(function UserAvatar({
   const picture = <Picture url={objectUrlOf(data)} />;
   return fill ? <div className={styles.fill}>{picture}</div> : <AvatarBox style={boxStyle}>{picture}</AvatarBox>;
 });
+
+/** What an avatar shows while it has no picture; also the face of things that have none (a folder). */
+export function AvatarPlaceholder({ fill = false, color = DEFAULT_PLACEHOLDER_COLOR, children }: { fill?: boolean; color?: string; children: ReactNode }) {
+  return (
+    <span className={`${styles.placeholder}${fill ? ` ${styles.fill}` : ''}`} style={{ color }}>
+      {children}
+    </span>
+  );
+}
 
 function AvatarBox({ style, children }: { style: CSSProperties | undefined; children: ReactNode }) {
   return (

@@ -1,6 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isGatewayError, type GatewayErrorCode } from '../telegram/gateway_error.js';
+import type { ErrorJson } from '../protocol.js';
 import { LoginExpiredError, UnknownSessionError } from '../sessions/session_service.js';
+import { TooManyLoginsError } from '../sessions/pending_logins.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -21,7 +23,7 @@ const gatewayStatus: Record<GatewayErrorCode, number> = {
 
 export interface ErrorAnswer {
   statusCode: number;
-  body: { message: string; passwordRequired?: true; error?: string };
+  body: ErrorJson;
   retryAfterSeconds?: number;
 }
 
@@ -29,6 +31,7 @@ export interface ErrorAnswer {
 export function answerFor(error: unknown): ErrorAnswer {
   if (error instanceof UnknownSessionError) return { statusCode: 401, body: { message: error.message } };
   if (error instanceof LoginExpiredError) return { statusCode: 400, body: { message: error.message } };
+  if (error instanceof TooManyLoginsError) return { statusCode: 503, body: { message: error.message }, retryAfterSeconds: 60 };
   if (isGatewayError(error)) {
     const answer: ErrorAnswer = { statusCode: gatewayStatus[error.code], body: { message: error.message } };
     if (error.code === 'PASSWORD_NEEDED') answer.body.passwordRequired = true;

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_CODE, DEMO_SECOND_PASSWORD, SECOND_ACCOUNT_PHONE } from '../demo/index.js';
 import { buildDemoTestApp, type DemoTestApp } from '../testing/demo_app.js';
 import type { MessageJson, StickerSetJson } from '../protocol.js';
+import { openRaw } from '../testing/raw_client.js';
 
 let testApp: DemoTestApp;
 afterEach(async () => testApp?.close());
@@ -62,6 +63,11 @@ describe('secrets', () => {
     expect((await post('/restore-session', { sessionString: session })).statusCode).toBe(404);
     expect((await post('/auth/restore-session', { sessionString: session })).json()).toEqual({ sessionId });
 
+    // Signing out the phone session: its id travels in the body, and a repeat finds nothing to end.
+    for (let i = 0; i < 2; i++) expect((await post('/auth/logout', { sessionId })).statusCode).toBe(200);
+    expect((await get(`/me?${q(sessionId)}`)).statusCode).toBe(401);
+    expect((await post('/auth/restore-session', { sessionString: session })).statusCode).toBe(401);
+
     // Failures that carry secrets in the request.
     await post('/auth/qr/password', { sessionId: qr.sessionId, password: DEMO_SECOND_PASSWORD });
     await app.inject({ method: 'POST', url: '/auth/sign-in', headers: { 'content-type': 'application/json' }, payload: `{"sessionId":"${loginId}","phoneCode":"${DEMO_CODE}"` });
@@ -69,7 +75,22 @@ describe('secrets', () => {
     await get(`/user?${q(sessionId)}&userId=not-a-number`);
     await post('/auth/restore-session', { sessionString: 'x'.repeat(9000) });
 
-    const log = testApp.logLines.join('');
+    // Requests Node cannot parse, over a real socket: their raw bytes must not be logged either.
+    const url = await app.listen({ port: 0, host: '127.0.0.1' });
+    const body = JSON.stringify({ sessionId: loginId, phoneCode: DEMO_CODE, password: DEMO_SECOND_PASSWORD });
+    const unparseable = [
+      `POST /auth/sign-in HTTP/1.1\r\nHost: tv\r\nContent-Length: twelve\r\nX-Session: ${sessionId}\r\n\r\n${body}`,
+      `GET /me?sessionId=${sessionId} HTTP/1.1\r\nHost: tv\r\nBad Header: ${session}\r\n\r\n`,
+    ];
+    for (const request of unparseable) {
+      const raw = await openRaw(url);
+      raw.socket.write(request);
+      expect(await raw.closed(2000)).toBe(true);
+      expect(raw.received()).toMatch(/^HTTP\/1\.1 400 /);
+    }
+
+    // Buffers reach pino's JSON as arrays of byte values: read them as text too.
+    const log = testApp.logLines.join('').replace(/\[(\d{1,3}(?:,\d{1,3})+)\]/g, (_, bytes: string) => Buffer.from(bytes.split(',').map(Number)).toString('latin1'));
     expect(testApp.logLines.length).toBeGreaterThan(50);
     expect(log).toContain('/download-media?sessionId=~');
     for (const secret of secrets) expect(log, `the log holds ${secret.slice(0, 6)}…`).not.toContain(secret);

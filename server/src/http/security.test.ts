@@ -94,12 +94,17 @@ describe('HTTPS', () => {
     });
     cleanups.push(() => void server.close());
     expect(server.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
-    const status = await new Promise<number>((resolve, reject) => {
+    const answer = await new Promise<{ status: number; hsts: unknown }>((resolve, reject) => {
       get(`${server.url}/dialogs?sessionId=unknown`, { ca: cert }, (res) => {
         res.resume();
-        resolve(res.statusCode ?? 0);
+        resolve({ status: res.statusCode ?? 0, hsts: res.headers['strict-transport-security'] });
       }).on('error', reject);
     });
-    expect(status).toBe(401);
+    expect(answer).toEqual({ status: 401, hsts: 'max-age=31536000' });
+  });
+
+  it('is not announced over plain HTTP', async () => {
+    testApp = await buildTestApp({ gateway: createFakeGateway() });
+    expect((await testApp.app.inject({ method: 'GET', url: '/dialogs?sessionId=x' })).headers['strict-transport-security']).toBeUndefined();
   });
 });

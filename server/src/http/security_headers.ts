@@ -31,10 +31,14 @@ const headers = {
   'Content-Security-Policy': appContentSecurityPolicy,
 };
 
+/** A browser that has met the server over HTTPS keeps to HTTPS for a year. */
+export const strictTransportSecurity = 'max-age=31536000';
+
 /** Set before any route runs, so a route may still replace them (file downloads do). */
-export function registerSecurityHeaders(app: FastifyInstance): void {
+export function registerSecurityHeaders(app: FastifyInstance, options: { https: boolean }): void {
+  const all = options.https ? { ...headers, 'Strict-Transport-Security': strictTransportSecurity } : headers;
   app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+    reply.headers(all);
     done();
   });
 }

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AccountClient } from '../telegram/gateway.js';
 import { GatewayError } from '../telegram/gateway_error.js';
+import type { ChatJson, FolderJson, MediaJson, MessageJson, StickerJson, UserJson } from '../protocol.js';
 import { createFakeGateway, type FakeGateway } from '../testing/fake_gateway.js';
 import { buildTestApp, type TestApp } from '../testing/test_app.js';
 
-const me = { id: '100', firstName: 'Anna', username: 'anna' };
-// Every field a chat can carry, so an answer that loses one shows here.
+// Every field each shape can carry, so an answer whose schema loses one shows here.
+const me = { id: '100', firstName: 'Anna', lastName: 'Petrova', username: 'anna', phone: '15550000001' } satisfies Required<UserJson>;
 const chat = {
   id: '200',
   name: 'Boris',
@@ -19,8 +20,37 @@ const chat = {
   unreadCount: 2,
   folderId: 1,
   photo: { small: true as const },
-};
+} satisfies Required<ChatJson>;
+const folder = {
+  id: 3,
+  title: { text: 'Work' },
+  emoticon: '💼',
+  contacts: true,
+  nonContacts: false,
+  groups: true,
+  broadcasts: false,
+  bots: false,
+  excludeRead: true,
+  excludeArchived: true,
+  excludeMuted: false,
+  pinnedPeers: ['200'],
+  includePeers: ['-300'],
+  excludePeers: ['-1001234'],
+} satisfies Required<FolderJson>;
+const media = {
+  type: 'audio',
+  mimeType: 'audio/mpeg',
+  duration: 184,
+  width: 0,
+  height: 0,
+  sticker: { mimeType: 'image/webp', emoji: '🙂' },
+  document: { fileName: 'song.mp3', size: '3145728', mimeType: 'audio/mpeg' },
+  title: 'Song',
+  performer: 'Band',
+} satisfies Required<MediaJson>;
+const message = { id: 7, text: 'hi', date: 1, fromId: '200', out: false, media } satisfies Required<MessageJson>;
 const sticker = { id: '5001', accessHash: '-77', fileReference: 'AQID' };
+const stickerJson = { ...sticker, mimeType: 'image/webp', emoji: '🐱' } satisfies Required<StickerJson>;
 
 let testApp: TestApp;
 let fake: FakeGateway;
@@ -40,15 +70,15 @@ describe('account endpoints', () => {
     const seen: unknown[] = [];
     const sessionId = await signedIn({
       getDialogs: async (limit) => (seen.push(['dialogs', limit]), [chat]),
-      getFolders: async () => [],
-      getHistory: async (chatId, options) => (seen.push(['history', chatId, options]), [{ id: 7, date: 1, text: 'hi' }]),
-      sendText: async (chatId, text) => (seen.push(['send', chatId, text]), { id: 8, date: 2, text, out: true }),
+      getFolders: async () => [folder, { ...folder, id: 4, title: 'Plain' }],
+      getHistory: async (chatId, options) => (seen.push(['history', chatId, options]), [message]),
+      sendText: async (chatId, text) => (seen.push(['send', chatId, text]), { ...message, id: 8, text, out: true }),
       deleteMessages: async (chatId, ids, revoke) => void seen.push(['delete', chatId, ids, revoke]),
-      getUser: async (userId) => ({ id: userId, firstName: 'Boris' }),
+      getUser: async (userId) => ({ ...me, id: userId }),
       getProfilePhoto: async () => ({ bytes: new Uint8Array([1, 2, 3]), mimeType: 'image/jpeg' }),
       getStickerSets: async () => [{ shortName: 'cats', title: 'Cats', count: 1 }],
-      getStickerSet: async (shortName) => ({ shortName, title: 'Cats', stickers: [{ ...sticker, mimeType: 'image/webp' }] }),
-      sendSticker: async (chatId, ref) => (seen.push(['sticker', chatId, ref]), { id: 9, date: 3, out: true }),
+      getStickerSet: async (shortName) => ({ shortName, title: 'Cats', stickers: [stickerJson] }),
+      sendSticker: async (chatId, ref) => (seen.push(['sticker', chatId, ref]), { ...message, id: 9 }),
       downloadSticker: async () => ({ info: { size: 3, mimeType: 'image/webp' }, bytes: new Uint8Array([9, 8, 7]) }),
     });
     const q = `sessionId=${encodeURIComponent(sessionId)}`;
@@ -56,17 +86,17 @@ describe('account endpoints', () => {
     const post = (url: string, payload: object) => testApp.app.inject({ method: 'POST', url, payload: { sessionId, ...payload } });
 
     expect((await get(`/dialogs?${q}&limit=300`)).json()).toEqual([chat]);
-    expect((await get(`/folders?${q}`)).json()).toEqual([]);
-    expect((await get(`/messages?${q}&chatId=200&limit=50`)).json()).toEqual([{ id: 7, date: 1, text: 'hi' }]);
+    expect((await get(`/folders?${q}`)).json()).toEqual([folder, { ...folder, id: 4, title: 'Plain' }]);
+    expect((await get(`/messages?${q}&chatId=200&limit=50`)).json()).toEqual([message]);
     await get(`/messages?${q}&chatId=-1001234&limit=50&offsetId=7`);
-    expect((await post('/send-message', { chatId: '200', message: 'Привет' })).statusCode).toBe(200);
-    expect((await post('/delete-messages', { chatId: '200', messageIds: [7, 8], revoke: true })).statusCode).toBe(200);
+    expect((await post('/send-message', { chatId: '200', message: 'Привет' })).json()).toEqual({ ...message, id: 8, text: 'Привет', out: true });
+    expect((await post('/delete-messages', { chatId: '200', messageIds: [7, 8], revoke: true })).json()).toEqual({ success: true });
     expect((await get(`/me?${q}`)).json()).toEqual(me);
-    expect((await get(`/user?${q}&userId=200`)).json()).toEqual({ id: '200', firstName: 'Boris' });
-    expect((await get(`/profile-photo?${q}&entityId=200`)).json()).toMatchObject({ success: true, data: 'AQID' });
+    expect((await get(`/user?${q}&userId=200`)).json()).toEqual({ ...me, id: '200' });
+    expect((await get(`/profile-photo?${q}&entityId=200`)).json()).toEqual({ success: true, data: 'AQID', mimeType: 'image/jpeg' });
     expect((await get(`/sticker-sets?${q}`)).json()).toEqual([{ shortName: 'cats', title: 'Cats', count: 1 }]);
-    expect((await get(`/sticker-set?${q}&shortName=cats`)).json()).toMatchObject({ shortName: 'cats', stickers: [sticker] });
-    expect((await post('/send-sticker', { chatId: '200', sticker })).statusCode).toBe(200);
+    expect((await get(`/sticker-set?${q}&shortName=cats`)).json()).toEqual({ shortName: 'cats', title: 'Cats', stickers: [stickerJson] });
+    expect((await post('/send-sticker', { chatId: '200', sticker })).json()).toEqual({ ...message, id: 9 });
     const file = await get(`/download-sticker?${q}&stickerId=5001&accessHash=-77&fileReference=AQID`);
     expect(file.headers['content-type']).toBe('image/webp');
     expect([...file.rawPayload]).toEqual([9, 8, 7]);

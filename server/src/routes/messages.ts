@@ -1,4 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { answers, MessageSchema, SuccessSchema } from '../protocol.js';
 import { GatewayError } from '../telegram/gateway_error.js';
 import { MessageId, PeerId, SessionId, type RouteOptions } from './schemas.js';
 
@@ -14,6 +15,7 @@ export const messageRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
           // 0 is Telegram's "from the newest".
           offsetId: Type.Optional(Type.Integer({ minimum: 0, maximum: 2_147_483_647 })),
         }),
+        response: answers(Type.Array(MessageSchema)),
       },
     },
     async (request) => {
@@ -26,7 +28,12 @@ export const messageRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
 
   app.post(
     '/send-message',
-    { schema: { body: Type.Object({ sessionId: SessionId, chatId: PeerId, message: Type.String({ minLength: 1, maxLength: 4096 }) }) } },
+    {
+      schema: {
+        body: Type.Object({ sessionId: SessionId, chatId: PeerId, message: Type.String({ minLength: 1, maxLength: 4096 }) }),
+        response: answers(MessageSchema),
+      },
+    },
     async (request) => {
       const { sessionId, chatId, message } = request.body;
       if (message.trim() === '') throw new GatewayError('INVALID', 'The message is empty');
@@ -44,12 +51,13 @@ export const messageRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
           messageIds: Type.Array(MessageId, { minItems: 1, maxItems: 100 }),
           revoke: Type.Boolean(),
         }),
+        response: answers(SuccessSchema),
       },
     },
     async (request) => {
       const { sessionId, chatId, messageIds, revoke } = request.body;
       await sessions.withAccount(sessionId, (account) => account.deleteMessages(chatId, messageIds, revoke));
-      return { success: true };
+      return { success: true as const };
     },
   );
 };

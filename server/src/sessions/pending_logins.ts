@@ -1,5 +1,6 @@
 import type { LoginClient } from '../telegram/gateway.js';
 import type { QrStatusJson } from '../protocol.js';
+import { errorTexts } from '../telegram/error_texts.js';
 import { newSessionId } from './session_id.js';
 
 export interface PhoneLogin {
@@ -25,13 +26,25 @@ export type PendingLogin = PhoneLogin | QrLogin;
 export interface PendingLoginsOptions {
   ttlMs?: number;
   maxLogins?: number;
+  /** Sign-ins in progress per client address; a new one closes that address's oldest. */
+  maxPerOwner?: number;
   now?: () => number;
   onCloseError?: (error: unknown) => void;
 }
 
 interface Entry {
   login: PendingLogin;
+  /** The client address that started it. */
+  owner: string;
   expiresAt: number;
+}
+
+/** The server holds as many sign-ins as it may; those of others are not closed to make room. */
+export class TooManyLoginsError extends Error {
+  override readonly name = 'TooManyLoginsError';
+  constructor() {
+    super(errorTexts.signInsFull);
+  }
 }
 
 /** Sign-ins in progress, each under a temporary id; they expire and are closed. */
@@ -39,12 +52,14 @@ export class PendingLogins {
   private readonly entries = new Map<string, Entry>();
   private readonly ttlMs: number;
   private readonly maxLogins: number;
+  readonly maxPerOwner: number;
   private readonly now: () => number;
   private readonly onCloseError: (error: unknown) => void;
 
   constructor(options: PendingLoginsOptions = {}) {
     this.ttlMs = options.ttlMs ?? 10 * 60 * 1000;
     this.maxLogins = options.maxLogins ?? 500;
+    this.maxPerOwner = options.maxPerOwner ?? 5;
     this.now = options.now ?? Date.now;
     this.onCloseError = options.onCloseError ?? (() => {});
   }
@@ -53,14 +68,18 @@ export class PendingLogins {
     return this.entries.size;
   }
 
-  add(login: PendingLogin): string {
-    while (this.entries.size >= this.maxLogins) {
-      const oldest = this.entries.keys().next();
-      if (oldest.done) break;
-      this.remove(oldest.value);
+  /** Throws TooManyLoginsError, having closed `login`, when there is no room for it. */
+  add(login: PendingLogin, owner: string): string {
+    const own = [...this.entries].filter(([, entry]) => entry.owner === owner).map(([id]) => id);
+    for (const id of own.slice(0, Math.max(0, own.length - this.maxPerOwner + 1))) this.remove(id);
+    if (this.entries.size >= this.maxLogins) this.sweep();
+    if (this.entries.size >= this.maxLogins) {
+      if (login.kind === 'qr') login.abort.abort();
+      closeLogin(login, this.onCloseError);
+      throw new TooManyLoginsError();
     }
     const id = newSessionId();
-    this.entries.set(id, { login, expiresAt: this.now() + this.ttlMs });
+    this.entries.set(id, { login, owner, expiresAt: this.now() + this.ttlMs });
     return id;
   }
 

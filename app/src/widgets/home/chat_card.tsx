@@ -1,11 +1,11 @@
 import { Folder, Pin } from 'lucide-react';
 import { memo } from 'react';
-import type { ChatInfo } from '../../models/chat_info';
 import styles from './chat_card.module.css';
-import { UserAvatar } from '../user_avatar';
+import type { GridItem } from './grid_item';
+import { AvatarPlaceholder, UserAvatar } from '../user_avatar';
 
 export interface ChatCardProps {
-  chat: ChatInfo;
+  item: GridItem;
   /** Drawn focused; a card that is the child of a focused element looks focused without it. */
   isFocused?: boolean;
   /** Inside the grid the card takes the cell's size instead of its own 210 × 113. */
@@ -20,35 +20,46 @@ export function unreadBadgeText(unreadCount: number): string | null {
   return unreadCount > MAX_SHOWN_UNREAD ? `${MAX_SHOWN_UNREAD}+` : String(unreadCount);
 }
 
-export function isFolderCard(chat: ChatInfo): boolean {
-  return chat.folderChats !== undefined;
-}
+const folderPlaceholder = (
+  <AvatarPlaceholder fill>
+    <Folder size={48} strokeWidth={1.5} aria-hidden />
+  </AvatarPlaceholder>
+);
 
-const folderPlaceholder = <Folder size={48} strokeWidth={1.5} aria-hidden />;
-
-/** A chat drawn as a large card over its picture. */
-export const ChatCard = memo(function ChatCard({ chat, isFocused = false, fillCell = false }: ChatCardProps) {
-  const badge = unreadBadgeText(chat.unreadCount);
+/** A chat (over its picture) or a folder (over a folder icon) drawn as a large card. */
+export const ChatCard = memo(function ChatCard({ item, isFocused = false, fillCell = false }: ChatCardProps) {
+  const card =
+    item.kind === 'chat'
+      ? { id: item.chat.id, name: item.chat.name, line: item.chat.message, unreadCount: item.chat.unreadCount, pinned: item.chat.pinned }
+      : { id: undefined, name: item.folder.title, line: item.subtitle, unreadCount: 0, pinned: false };
+  const badge = unreadBadgeText(card.unreadCount);
   const className = [styles.card, fillCell && styles.fill, isFocused && styles.focused].filter(Boolean).join(' ');
   return (
-    <div className={className} data-chat-id={chat.id} data-focused={isFocused || undefined}>
+    <div className={className} data-part="card" data-chat-id={card.id} data-focused={isFocused || undefined}>
       <div className={styles.clip}>
-        <UserAvatar
-          userId={chat.id}
-          radius={20}
-          fill
-          placeholderIcon={isFolderCard(chat) ? folderPlaceholder : undefined}
-        />
-        <div className={styles.shade} />
+        <div data-part="avatar" className={styles.avatar}>
+          {card.id === undefined ? folderPlaceholder : <UserAvatar userId={card.id} radius={20} fill />}
+        </div>
+        <div className={styles.shade} data-part="shade" />
         <div className={styles.text}>
           <div className={styles.top}>
-            <span className={styles.name}>{chat.name}</span>
-            {badge !== null && <span className={styles.badge}>{badge}</span>}
+            <span className={styles.name} data-part="name">
+              {card.name}
+            </span>
+            {badge !== null && (
+              <span className={styles.badge} data-part="badge">
+                {badge}
+              </span>
+            )}
           </div>
-          {chat.message !== undefined && <div className={styles.message}>{chat.message}</div>}
+          {card.line !== undefined && (
+            <div className={styles.message} data-part="preview">
+              {card.line}
+            </div>
+          )}
         </div>
-        {chat.pinned && (
-          <div className={styles.pin} aria-label="pinned">
+        {card.pinned && (
+          <div className={styles.pin} aria-label="pinned" data-part="pin">
             <Pin size={12} aria-hidden />
           </div>
         )}

@@ -7,14 +7,13 @@ import type { HomeData } from '../../models/home_data';
 import { HomeNotifier, invalidateHome } from '../../providers/home_provider';
 import { createQueryClient } from '../../providers/query_client';
 import { AllChatsPage } from './chat_grid_pages';
+import type { GridItem } from './grid_item';
 
 // The grid itself needs a laid-out screen; here only what the page hands it matters.
 vi.mock('./chat_grid', () => ({
-  ChatGrid: ({ chats }: { chats: readonly ChatInfo[] }) => (
+  ChatGrid: ({ items }: { items: readonly GridItem[] }) => (
     <ul>
-      {chats.map((chat) => (
-        <li key={chat.id}>{chat.name}</li>
-      ))}
+      {items.map((item) => item.kind === 'chat' && <li key={item.chat.id}>{item.chat.name}</li>)}
     </ul>
   ),
 }));
@@ -36,7 +35,7 @@ describe('home pages', () => {
     const client = createQueryClient();
     render(
       <QueryClientProvider client={client}>
-        <AllChatsPage autofocusFirst={false} />
+        <AllChatsPage autofocusFirst={false} onOpen={() => undefined} />
       </QueryClientProvider>,
     );
     expect(await screen.findByText('Старый')).toBeTruthy();

@@ -1,64 +1,46 @@
 import { useMemo } from 'react';
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import { useL10n } from '../../l10n/use_l10n';
-import { ChatInfo } from '../../models/chat_info';
+import { useL10n } from '../../providers/use_l10n';
 import type { HomeData } from '../../models/home_data';
-import type { HomeRow } from '../../models/home_row';
 import { useHome } from '../../providers/home_provider';
 import { errorText } from '../../services/app_exception';
 import { CentredProgress, CentredText } from '../centred_status';
 import { ChatGrid } from './chat_grid';
-
-/** The card that stands for a folder row. */
-export function folderCardOf(row: HomeRow, l10n: AppLocalizations): ChatInfo {
-  return new ChatInfo({
-    id: `folder_${row.title}`,
-    name: row.title,
-    message: `${row.chats.length} ${l10n.translate('chats')}`,
-    isUser: false,
-    isGroup: true,
-    isChannel: false,
-    isBot: false,
-    pinned: false,
-    unreadCount: 0,
-    isContact: false,
-    folderChats: row.chats,
-  });
-}
+import { chatItem, folderItem, type GridItem } from './grid_item';
 
 interface HomeGridPageProps {
-  select(home: HomeData): readonly ChatInfo[];
+  select(home: HomeData): readonly GridItem[];
   emptyText: string;
   autofocusFirst: boolean;
-  isFolderGrid?: boolean;
+  onOpen(item: GridItem): void;
 }
 
 /** One page of the home screen: the home data's loading, error or grid. */
-function HomeGridPage({ select, emptyText, autofocusFirst, isFolderGrid = false }: HomeGridPageProps) {
+function HomeGridPage({ select, emptyText, autofocusFirst, onOpen }: HomeGridPageProps) {
   const home = useHome();
-  const chats = useMemo(() => (home.data ? select(home.data) : []), [home.data, select]);
+  const items = useMemo(() => (home.data ? select(home.data) : []), [home.data, select]);
   if (home.status === 'pending') return <CentredProgress />;
   if (home.status === 'error') return <CentredText>Ошибка: {errorText(home.error)}</CentredText>;
-  if (chats.length === 0) return <CentredText>{emptyText}</CentredText>;
-  return <ChatGrid chats={chats} autofocusFirst={autofocusFirst} isFolderGrid={isFolderGrid} />;
+  if (items.length === 0) return <CentredText>{emptyText}</CentredText>;
+  return <ChatGrid items={items} autofocusFirst={autofocusFirst} onOpen={onOpen} />;
 }
 
-const selectAllChats = (home: HomeData): readonly ChatInfo[] => home.allChats;
-const selectUnreadChats = (home: HomeData): readonly ChatInfo[] => home.unreadChats;
+const selectAllChats = (home: HomeData): readonly GridItem[] => home.allChats.map(chatItem);
+const selectUnreadChats = (home: HomeData): readonly GridItem[] => home.unreadChats.map(chatItem);
 
-export function HomeFoldersPage() {
+export interface HomePageProps {
+  onOpen(item: GridItem): void;
+}
+
+export function HomeFoldersPage({ onOpen }: HomePageProps) {
   const l10n = useL10n();
-  const selectFolderCards = useMemo(
-    () => (home: HomeData) => home.folderRows.map((row) => folderCardOf(row, l10n)),
-    [l10n],
-  );
-  return <HomeGridPage select={selectFolderCards} emptyText="Папок не найдено." autofocusFirst isFolderGrid />;
+  const selectFolders = useMemo(() => (home: HomeData) => home.folderRows.map((row) => folderItem(row, l10n)), [l10n]);
+  return <HomeGridPage select={selectFolders} emptyText="Папок не найдено." autofocusFirst onOpen={onOpen} />;
 }
 
-export function AllChatsPage({ autofocusFirst }: { autofocusFirst: boolean }) {
-  return <HomeGridPage select={selectAllChats} emptyText="Чатов не найдено." autofocusFirst={autofocusFirst} />;
+export function AllChatsPage({ autofocusFirst, onOpen }: HomePageProps & { autofocusFirst: boolean }) {
+  return <HomeGridPage select={selectAllChats} emptyText="Чатов не найдено." autofocusFirst={autofocusFirst} onOpen={onOpen} />;
 }
 
-export function UnreadChatsPage() {
-  return <HomeGridPage select={selectUnreadChats} emptyText="Нет непрочитанных." autofocusFirst={false} />;
+export function UnreadChatsPage({ onOpen }: HomePageProps) {
+  return <HomeGridPage select={selectUnreadChats} emptyText="Нет непрочитанных." autofocusFirst={false} onOpen={onOpen} />;
 }

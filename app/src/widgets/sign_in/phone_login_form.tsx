@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import { useLoginNotifier, useLoginState, type LoginStep } from '../../providers/login_provider';
+import { useLoginState, type LoginStep } from '../../providers/login_provider';
 import { Focusable, KeyHandler, requestAutoFocus, type RemoteKeyEvent } from '../../tv';
 import { SignInSpinner } from './sign_in_spinner';
 import styles from './phone_login_form.module.css';
@@ -34,11 +34,9 @@ export interface PhoneLoginFormProps {
 
 /** The phone sign-in form: phone number, then the confirmation code, then (if asked) the 2FA password. */
 export function PhoneLoginForm({ texts, onTextChange }: PhoneLoginFormProps) {
-  const state = useLoginState();
-  const notifier = useLoginNotifier();
+  const { step, isLoading, error, sendCode, signIn } = useLoginState();
   const field = useRef<HTMLInputElement>(null);
   const submit = useRef<HTMLElement>(null);
-  const { step, isLoading, error } = state;
   const current = FIELDS[step];
 
   // When the step moves on, the new field takes focus from the button that was pressed.
@@ -51,9 +49,9 @@ export function PhoneLoginForm({ texts, onTextChange }: PhoneLoginFormProps) {
 
   const handleSubmit = (): void => {
     if (isLoading) return;
-    if (step === 'phone') void notifier.sendCode(texts.phone);
-    else if (step === 'code') void notifier.signIn(texts.code);
-    else void notifier.signIn(texts.code, texts.password);
+    if (step === 'phone') void sendCode(texts.phone);
+    else if (step === 'code') void signIn(texts.code);
+    else void signIn(texts.code, texts.password);
   };
 
   return (

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { QrStatus } from '../../models/qr_status';
 import { QrAuthFlow, qrViewOf, type QrAuthDeps } from './qr_auth_flow';
 
-type StatusAnswer = Record<string, unknown>;
+type StatusAnswer = QrStatus;
 
 function fakeDeps(overrides: Partial<QrAuthDeps> = {}) {
   let sessions = 0;
@@ -82,7 +83,7 @@ describe('QrAuthFlow', () => {
     { answer: { status: 'error', error: 'Код устарел' }, view: 'error', errorText: 'Код устарел' },
     { answer: { status: 'error' }, view: 'error', errorText: 'Ошибка проверки статуса QR.' },
     { answer: { status: 'needs_password' }, view: 'password', errorText: null },
-    { answer: { status: 'success', session: 's', sessionId: 'x' }, view: 'qr', errorText: null },
+    { answer: { status: 'success' }, view: 'qr', errorText: null },
   ];
   for (const c of stoppingStatuses) {
     it(`stops polling on ${JSON.stringify(c.answer)}`, async () => {

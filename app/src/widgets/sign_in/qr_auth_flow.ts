@@ -1,3 +1,5 @@
+import type { QrStatus } from '../../models/qr_status';
+
 /** The QR sign-in session behind `QrAuthWidget`, kept free of React so its timing can be tested. */
 
 export const QR_POLL_INTERVAL_MS = 2000;
@@ -5,7 +7,7 @@ export const QR_STATUS_ERROR_TEXT = 'Ошибка проверки статус�
 
 export interface QrAuthDeps {
   startQrAuth(): Promise<{ sessionId: string; qrLink: string }>;
-  checkQrStatus(sessionId: string): Promise<Record<string, unknown>>;
+  checkQrStatus(sessionId: string): Promise<QrStatus>;
   sendQrPassword(sessionId: string, password: string): Promise<void>;
   /** Re-checks the stored session; resolves true when the status became authenticated. */
   checkAuthStatus(): Promise<boolean>;
@@ -110,7 +112,7 @@ export class QrAuthFlow {
   private async tick(): Promise<void> {
     const sessionId = this.state.sessionId;
     if (sessionId === null) return;
-    let answer: Record<string, unknown>;
+    let answer: QrStatus;
     try {
       answer = await this.deps.checkQrStatus(sessionId);
     } catch (error) {
@@ -126,14 +128,14 @@ export class QrAuthFlow {
         break;
       case 'error':
         this.stopPolling();
-        this.set({ errorText: typeof answer.error === 'string' ? answer.error : QR_STATUS_ERROR_TEXT });
+        this.set({ errorText: answer.error ?? QR_STATUS_ERROR_TEXT });
         break;
       case 'needs_password':
         this.stopPolling();
         this.set({ needsPassword: true, waiting: false });
         break;
       case 'waiting':
-        if (typeof answer.qrLink === 'string' && answer.qrLink !== this.state.qrLink) this.set({ qrLink: answer.qrLink });
+        if (answer.qrLink !== undefined && answer.qrLink !== this.state.qrLink) this.set({ qrLink: answer.qrLink });
         break;
     }
   }

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { CircleAlert } from 'lucide-react';
-import { useL10n } from '../../l10n/use_l10n';
+import { useL10n } from '../../providers/use_l10n';
 import { authProvider, recheckAuthStatus } from '../../providers/auth_provider';
 import { getAuthService } from '../../providers/auth_service_provider';
 import { AuthStatus } from '../../providers/auth_state';
@@ -24,7 +24,7 @@ function backendQrDeps(refusedSessionText: string): QrAuthDeps {
     sendQrPassword: (sessionId, password) => service.sendQrPassword(sessionId, password),
     checkAuthStatus: async () => {
       await recheckAuthStatus();
-      return authProvider.read().status === AuthStatus.authenticated;
+      return authProvider().getState().status === AuthStatus.authenticated;
     },
     errorText,
     refusedSessionText,
