@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AccountClient, LoginClient, TelegramGateway } from '../telegram/gateway.js';
+import { errorTexts } from '../telegram/error_texts.js';
 import { GatewayError } from '../telegram/gateway_error.js';
 import { DemoAccountClient } from './account_client.js';
 import type { AccountWorld } from './account_world.js';
@@ -96,9 +97,9 @@ export function createDemoWorld(options: DemoOptions = {}): DemoWorld {
     },
     async openAccount(sessionString: string): Promise<AccountClient> {
       const account = seal.open(sessionString);
-      if (account === null) throw new GatewayError('SESSION_DEAD', 'The session is not valid');
+      if (account === null || hub.hasEnded(sessionString)) throw new GatewayError('SESSION_DEAD', errorTexts.sessionEnded);
       hub.world(account);
-      return new DemoAccountClient(hub, account);
+      return new DemoAccountClient(hub, account, sessionString);
     },
     async close(): Promise<void> {
       hub.close();

@@ -125,6 +125,22 @@ export class SessionService {
     }
   }
 
+  /**
+   * Ends the session at Telegram and forgets it here; an id that names no session is already
+   * signed out. A Telegram that cannot be reached keeps the session, so the call can be repeated.
+   */
+  async logout(sessionId: string): Promise<void> {
+    const record = this.store.resolve(sessionId);
+    if (!record) return;
+    try {
+      const client = await this.clientFor(record);
+      await client.logOut();
+    } catch (error) {
+      if (!isGatewayError(error) || error.code !== 'SESSION_DEAD') throw error;
+    }
+    this.forget(record);
+  }
+
   /** `owner` is the client address: its sign-ins in progress are capped, and only its own make way. */
   async sendCode(phoneNumber: string, owner: string): Promise<string> {
     return this.starting(owner, async () => {
