@@ -16,7 +16,7 @@ import type { AccountSeed, DemoAccountName } from './types.js';
 export { demoSessionString } from './session_strings.js';
 export { DEMO_CODE, SECOND_ACCOUNT_PHONE } from './login_client.js';
 export { DEMO_SECOND_PASSWORD } from './content/second_account.js';
-export { MAIN_CHAT_IDS, buildMainSeed } from './content/main_account.js';
+export { MAIN_CHAT_IDS, buildMainSeed, type MainSeedOptions } from './content/main_account.js';
 export { buildSecondSeed } from './content/second_account.js';
 export * from './fixtures.js';
 export type * from './types.js';

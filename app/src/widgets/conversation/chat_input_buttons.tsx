@@ -1,4 +1,4 @@
-import { useL10n } from '../../l10n/use_l10n';
+import { useL10n } from '../../providers/use_l10n';
 import { focusClass } from '../../theme';
 import { TvButton } from '../../tv';
 import styles from './chat_input_buttons.module.css';
