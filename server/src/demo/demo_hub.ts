@@ -14,6 +14,8 @@ export class DemoHub {
   readonly worlds: Record<DemoAccountName, AccountWorld>;
   readonly pendingQr = new Set<PendingQr>();
   private readonly revoked = new Set<DemoAccountName>();
+  /** Session strings signed out: like Telegram, the demo never takes them back, not even after a reset. */
+  private readonly ended = new Set<string>();
   private readonly initialSettings: HubSettings;
   settings: HubSettings;
   closed = false;
@@ -33,6 +35,14 @@ export class DemoHub {
     if (this.closed) throw new GatewayError('UNAVAILABLE', 'The demo world is closed');
     if (this.revoked.has(account)) throw new GatewayError('SESSION_DEAD', errorTexts.sessionEnded);
     return this.worlds[account];
+  }
+
+  endSession(sessionString: string): void {
+    this.ended.add(sessionString);
+  }
+
+  hasEnded(sessionString: string): boolean {
+    return this.ended.has(sessionString);
   }
 
   revokeSessions(account: DemoAccountName): void {

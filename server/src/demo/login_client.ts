@@ -6,7 +6,7 @@ import type { DemoHub } from './demo_hub.js';
 import { invalid } from './errors.js';
 import { userToJson } from './json_mapping.js';
 import { PendingQr } from './qr_sign_in.js';
-import { newSessionString } from './session_strings.js';
+import type { SessionSeal } from './session_strings.js';
 import type { DemoAccountName } from './types.js';
 
 /** The confirmation code of every demo phone sign-in. */
@@ -28,7 +28,10 @@ export class DemoLoginClient implements LoginClient {
   private qr: PendingQr | null = null;
   private closed = false;
 
-  constructor(private readonly hub: DemoHub) {}
+  constructor(
+    private readonly hub: DemoHub,
+    private readonly seal: SessionSeal,
+  ) {}
 
   async sendCode(phoneNumber: string): Promise<void> {
     this.checkOpen();
@@ -98,7 +101,7 @@ export class DemoLoginClient implements LoginClient {
 
   async exportSession(): Promise<string> {
     if (this.signedInAs === null) throw invalid(errorTexts.signInUnfinished);
-    return newSessionString(this.signedInAs);
+    return this.seal.issue(this.signedInAs);
   }
 
   async close(): Promise<void> {

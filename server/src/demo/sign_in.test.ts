@@ -81,8 +81,30 @@ describe('sessions', () => {
     expect((await (await gateway.openAccount(demoSessionString('second'), 'k')).getMe()).id).toBe(SECOND_ID);
   });
 
-  it.each(['', 'garbage', 'vestaro-demo-1.third.x', `${demoSessionString('main')}\n`])('answers SESSION_DEAD for %j', async (text) => {
+  const changed = (text: string, at: number) => `${text.slice(0, at)}${text[at] === 'A' ? 'B' : 'A'}${text.slice(at + 1)}`;
+  const seeded = demoSessionString('main');
+  it.each([
+    '',
+    'garbage',
+    'vestaro-demo-1.main.x',
+    'vestaro-demo-1.third.x',
+    `${seeded}\n`,
+    seeded.replace('.main.', '.second.'),
+    changed(seeded, seeded.length - 1),
+    changed(seeded, seeded.length - 50),
+  ])('answers SESSION_DEAD for %j', async (text) => {
     expect((await failure(createDemoWorld().gateway.openAccount(text, 'k'))).code).toBe('SESSION_DEAD');
+  });
+
+  it('seals its strings with the server key: they open after a restart on that key, and on no other', async () => {
+    const key = Buffer.alloc(32, 1);
+    const client = await createDemoWorld({ sessionKey: key }).gateway.createLogin();
+    await client.sendCode('+15550000001');
+    await client.signIn(DEMO_CODE);
+    const exported = await client.exportSession();
+    expect((await (await createDemoWorld({ sessionKey: Buffer.alloc(32, 1) }).gateway.openAccount(exported, 'k')).getMe()).id).toBe(MAIN_ID);
+    expect((await failure(createDemoWorld({ sessionKey: Buffer.alloc(32, 2) }).gateway.openAccount(exported, 'k'))).code).toBe('SESSION_DEAD');
+    expect((await failure(createDemoWorld().gateway.openAccount(exported, 'k'))).code).toBe('SESSION_DEAD');
   });
 
   it('kills open clients and new opens of a revoked account until reset', async () => {
@@ -161,7 +183,7 @@ describe('QR sign-in', () => {
     await qr.done;
     expect(qr.result()).toMatchObject({ id: MAIN_ID });
     expect(vi.getTimerCount()).toBe(0);
-    expect(await qr.client.exportSession()).toMatch(/^vestaro-demo-1\.main\./);
+    expect(await qr.client.exportSession()).toMatch(/^vestaro-demo-2\.main\./);
   });
 
   it('waits 5 s by default', async () => {

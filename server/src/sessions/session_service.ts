@@ -5,7 +5,7 @@ import type { NewSessionJson, QrStatusJson, UserJson } from '../protocol.js';
 import { LiveClients } from './live_clients.js';
 import { PendingLogins } from './pending_logins.js';
 import { startQrSignIn, submitQrPassword } from './qr_sign_in.js';
-import type { SessionRecord, SessionStore } from './session_store.js';
+import type { SessionRecord, SessionStore, StoredSession } from './session_store.js';
 
 /** The id the app sent names no live session (never issued, expired, or refused by Telegram). */
 export class UnknownSessionError extends Error {
@@ -99,7 +99,13 @@ export class SessionService {
       login.close().catch(this.onBackgroundError);
       throw error;
     }
-    const stored = this.store.register(sessionString, user.id);
+    let stored: StoredSession;
+    try {
+      stored = this.store.register(sessionString, user.id);
+    } catch (error) {
+      login.close().catch(this.onBackgroundError);
+      throw error;
+    }
     const kept = await this.live.get(stored.record.key, async () => login);
     // Another request for the same string may have opened its own client meanwhile.
     if (kept !== login) login.close().catch(this.onBackgroundError);
@@ -117,6 +123,22 @@ export class SessionService {
       if (isGatewayError(error) && error.code === 'SESSION_DEAD') this.forget(record);
       throw error;
     }
+  }
+
+  /**
+   * Ends the session at Telegram and forgets it here; an id that names no session is already
+   * signed out. A Telegram that cannot be reached keeps the session, so the call can be repeated.
+   */
+  async logout(sessionId: string): Promise<void> {
+    const record = this.store.resolve(sessionId);
+    if (!record) return;
+    try {
+      const client = await this.clientFor(record);
+      await client.logOut();
+    } catch (error) {
+      if (!isGatewayError(error) || error.code !== 'SESSION_DEAD') throw error;
+    }
+    this.forget(record);
   }
 
   /** `owner` is the client address: its sign-ins in progress are capped, and only its own make way. */
@@ -151,9 +173,12 @@ export class SessionService {
         user = await login.client.checkPassword(password);
       }
     }
-    const created = await this.keepSession(login.client, user);
-    this.logins.remove(loginId);
-    return created;
+    // Signed in or not kept, the login is used up either way.
+    try {
+      return await this.keepSession(login.client, user);
+    } finally {
+      this.logins.remove(loginId);
+    }
   }
 
   async startQr(owner: string): Promise<{ sessionId: string; qrLink: string }> {
@@ -196,7 +221,7 @@ export class SessionService {
   /** Counts the sign-ins of `owner` still being opened, so that many at once cannot pass the cap together. */
   private async starting<T>(owner: string, open: () => Promise<T>): Promise<T> {
     const count = this.opening.get(owner) ?? 0;
-    if (count >= this.logins.maxPerOwner) throw new GatewayError('FLOOD_WAIT', 'Too many sign-ins from this address at once', 5);
+    if (count >= this.logins.maxPerOwner) throw new GatewayError('FLOOD_WAIT', errorTexts.tooManyAttempts, 5);
     this.opening.set(owner, count + 1);
     try {
       return await open();

@@ -18,6 +18,8 @@ export interface AccountOptions {
   onDead(): void;
   /** Called when the client is closed, by its owner or because the session died. */
   onClosed(): void;
+  /** Called once the account has signed out of Telegram, after the client has been destroyed. */
+  onLoggedOut(): void;
   download?: DownloadSettings;
 }
 
@@ -82,6 +84,14 @@ export function createAccountClient(options: AccountOptions): AccountClient {
     ...messageOperations(context),
     ...mediaMethods,
     ...stickerOperations(context),
+    logOut: () =>
+      context.guard(async () => {
+        await api.call({ _: 'auth.logOut' });
+        // Whatever still holds this client now learns that its session is gone.
+        dead = true;
+        await close();
+        options.onLoggedOut();
+      }),
     close,
   };
 }
