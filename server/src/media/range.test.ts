@@ -42,6 +42,7 @@ describe('parseRange on a file of 1000 bytes', () => {
     expect(parseRange('bytes=0-', 0)).toEqual(unsatisfiable);
     expect(parseRange('bytes=-10', 0)).toEqual(whole);
     expect(parseRange('bytes=-0', 0)).toEqual(unsatisfiable);
+    expect(parseRange('bytes=0-,-10', 0)).toEqual(whole);
   });
 });
 
