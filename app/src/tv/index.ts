@@ -17,6 +17,10 @@
  *   its page holds focus. Takes a `ref`.
  * - `<TvButton onPress isBusy? ...Focusable props>`: a Focusable that runs `onPress` once per select press or tap;
  *   `isBusy` sets aria-disabled (focus stays) and ignores presses.
+ * - `<TvTextField value onChange label? multiline? entry? onSubmit? maxLength? ...>`: the one text field. entry
+ *   'direct' (default): the text is the stop; 'select': the field is a stop, select/tap starts typing, back ends it
+ *   (focus returns to the field). Enter in a single line runs `onSubmit`, or without one only moves focus down.
+ *   Arrows that move the caret stay in the text (multi-line: up/down leave from the first/last line).
  * - `<KeyHandler onKey>`: a non-focusable wrapper that sees keys bubbling from focused descendants.
  * - `<FocusScope onKey? autoFocus? emptyFocus?: 'first' | 'self'>`: remembers its last focused descendant;
  *   its ref is a `FocusScopeHandle` { element, focus(), forget(), hasFocus(), remembered() }. With nothing
@@ -58,6 +62,7 @@ export { now, setClock } from './clock';
 export { Focusable, type FocusableProps } from './focusable';
 export { KeyHandler, type KeyHandlerProps } from './key_handler';
 export { TvButton, type TvButtonProps } from './tv_button';
+export { TvTextField, type TvTextFieldProps } from './tv_text_field';
 export { FocusScope, type FocusScopeHandle, type FocusScopeProps } from './focus_scope';
 export { focusScope, forgetScopeFocus, requestAutoFocus, type EmptyScopeFocus } from './scope_registry';
 export { moveFocus, findInDirection, focusNext, focusFirstVisible, type MoveOptions } from './move_focus';
