@@ -13,6 +13,7 @@ import { loggerOptions, type LogOptions } from './http/logger.js';
 import { registerErrorHandler } from './http/error_handler.js';
 import { registerSecurityHeaders } from './http/security_headers.js';
 import { registerJsonBody } from './http/json_body.js';
+import { registerValidators } from './http/validators.js';
 import { clientErrorHandler } from './http/client_error.js';
 import { capConnectionsPerAddress, connectionLimitsOf, serverTimeoutOptions, type ConnectionLimits } from './http/connection_limits.js';
 import { proxyTrust } from './http/proxy_trust.js';
@@ -96,6 +97,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
 
   registerJsonBody(app);
+  registerValidators(app);
   registerErrorHandler(app);
   registerSecurityHeaders(app, { https: Boolean(deps.https) });
   if (deps.allowedOrigins && deps.allowedOrigins.length > 0) {

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync } from 'fastify';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { startServer } from './start_server.js';
+import { loadSecretKey } from './sessions/secret_key.js';
 import type { TelegramGateway } from './telegram/gateway.js';
 
 interface GatewayChoice {
@@ -17,10 +18,10 @@ const lateLog: { warn(obj: object, msg?: string): void; target?: { warn(obj: obj
   },
 };
 
-async function chooseGateway(config: Config): Promise<GatewayChoice> {
+async function chooseGateway(config: Config, secretKey: Buffer): Promise<GatewayChoice> {
   if (config.demo || !config.telegram) {
     const { createDemoWorld } = await import('./demo/index.js');
-    const world = createDemoWorld();
+    const world = createDemoWorld({ sessionKey: secretKey });
     return { gateway: world.gateway, demoRoutes: world.routes };
   }
   // Loaded only when chosen: the demo world needs no MTProto library at all.
@@ -37,7 +38,8 @@ async function chooseGateway(config: Config): Promise<GatewayChoice> {
 async function main(): Promise<void> {
   const config = loadConfig(process.env, process.argv.slice(2));
   const staticDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
-  const { gateway, demoRoutes } = await chooseGateway(config);
+  const secretKey = loadSecretKey(config.dataDir, config.secretKey);
+  const { gateway, demoRoutes } = await chooseGateway(config, secretKey);
   const server = await startServer({
     port: config.port,
     host: config.host,
@@ -48,7 +50,7 @@ async function main(): Promise<void> {
     log: { level: config.logLevel },
     ...(existsSync(staticDir) && { staticDir }),
     ...(demoRoutes && { demoRoutes }),
-    ...(config.secretKey && { secretKey: config.secretKey }),
+    secretKey,
     ...(config.tls && { https: { cert: readFileSync(config.tls.certPath), key: readFileSync(config.tls.keyPath) } }),
   });
   lateLog.target = server.app.log;

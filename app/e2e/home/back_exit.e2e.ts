@@ -31,7 +31,6 @@ test.describe('back and exit', () => {
     await expect(exitDialog(page)).toBeVisible();
     await expect(exitDialog(page)).toContainText('Exit App');
     await expect(exitDialog(page)).toContainText('Are you sure you want to exit?');
-    await page.screenshot({ path: '/tmp/vestaro_home_exit_dialog.png' });
     await expect(exitDialog(page).getByText('Cancel')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(exitDialog(page)).toHaveCount(0);

@@ -12,7 +12,6 @@ test.describe('loading and errors', () => {
     await openHome(page);
     await expect(page.locator('[data-screen="home"] [role="progressbar"]')).toBeVisible();
     await expect(home.topBar(page)).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/vestaro_home_loading.png' });
     releaseDialogs();
     await expect(home.topBar(page)).toBeVisible();
     await expect(page.locator('[role="progressbar"]')).toHaveCount(0);
@@ -46,7 +45,6 @@ test.describe('loading and errors', () => {
       expect(dialogRequests).toBeLessThan(11);
       await advance(10_000);
       await expect(page.locator('[data-screen="home"]')).toHaveText('Ошибка: Exception: Не удалось загрузить чаты.');
-      await page.screenshot({ path: '/tmp/vestaro_home_error.png' });
       expect(dialogRequests).toBe(11);
       // The error view has no back handling of its own: back leaves the app.
       await page.keyboard.press('Escape');

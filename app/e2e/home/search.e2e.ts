@@ -24,7 +24,6 @@ test.describe('search', () => {
       await field(page).fill(query);
       await expect(resultNames(page)).toHaveText(OVA);
     }
-    await page.screenshot({ path: '/tmp/vestaro_search.png' });
     await field(page).fill('tech');
     await expect(resultNames(page)).toHaveText(['Tech Daily']);
     await page.keyboard.press('Backspace');

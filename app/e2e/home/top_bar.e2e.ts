@@ -75,7 +75,6 @@ test.describe('top bar', () => {
     const userTab = home.tab(page, 4);
     await expect(userTab).toHaveText('О себе');
     await expect(userTab.locator('[data-icon="person"]')).toBeVisible();
-    await page.screenshot({ path: '/tmp/vestaro_home_user_loading.png' });
     releaseMe();
     await expect(userTab).toHaveText('Максим');
     await expect(userTab.locator('[data-icon="person"]')).toHaveCount(0);

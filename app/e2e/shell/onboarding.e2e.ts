@@ -11,7 +11,6 @@ test.describe('onboarding', () => {
     await expect.poll(() => storedLocale(page)).toBe('"en"');
     // Nothing asks for focus on this page: the first arrow key finds the first language.
     await expect(page.locator('[data-screen="onboarding"] :focus')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/vestaro_onboarding_language.png' });
 
     await page.keyboard.press('ArrowDown');
     await expect(onboarding.language(page, 'English')).toBeFocused();
@@ -28,7 +27,6 @@ test.describe('onboarding', () => {
     await expect(deutsch).toBeFocused();
     await expect(page.locator('html')).toHaveAttribute('lang', 'de');
     expect(await storedLocale(page)).toBe('"de"');
-    await page.screenshot({ path: '/tmp/vestaro_onboarding_german.png' });
 
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
     await expect(onboarding.continueButton(page)).toBeFocused();
@@ -39,7 +37,6 @@ test.describe('onboarding', () => {
     await expect(onboarding.acceptButton(page)).toBeFocused();
     await expect(onboarding.acceptButton(page)).toHaveText('Akzeptieren und fortfahren');
     await expect(page.locator('.onboarding__page--leaving')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/vestaro_onboarding_terms.png' });
     expect(await page.evaluate(() => localStorage.getItem('onboarding_completed'))).toBeNull();
     await page.keyboard.press('Enter');
 

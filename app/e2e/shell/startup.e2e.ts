@@ -27,7 +27,6 @@ test.describe('start-up gates', () => {
     await page.goto('/');
     await expect(screen(page, 'splash')).toBeVisible();
     await expect(page.getByRole('progressbar')).toBeVisible();
-    await page.screenshot({ path: '/tmp/vestaro_splash.png' });
     releaseRestore();
     await expect(screen(page, 'home')).toBeVisible();
     await expect(screen(page, 'splash')).toHaveCount(0);

@@ -56,7 +56,6 @@ test('every control of the sign-in screen and its dialog is reached by arrows an
   await expectFocusedInverted(addButton);
   await pressUntilFocused(page, 'ArrowUp', closeButton);
   await expectFocusedInverted(closeButton);
-  await page.screenshot({ path: '/tmp/g/dialog_close_focused.png' });
 });
 
 test('the QR error view and password form show their focus', async ({ page, demo }) => {

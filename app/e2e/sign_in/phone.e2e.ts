@@ -13,16 +13,27 @@ async function switchToPhone(page: import('@playwright/test').Page): Promise<voi
   await expect(signIn.field(page, 'Номер телефона')).toBeVisible();
 }
 
+/** Opens the phone form with its phone field focused. */
+async function openPhoneForm(page: import('@playwright/test').Page): Promise<void> {
+  await openSignIn(page);
+  await switchToPhone(page);
+  await pressUntilFocused(page, 'ArrowLeft', signIn.field(page, 'Номер телефона'));
+}
+
+/** Types into the focused field, whose Enter only moves focus on to `button`, and presses that button. */
+async function typeAndSubmit(page: import('@playwright/test').Page, text: string, button: string): Promise<void> {
+  await page.keyboard.type(text);
+  await page.keyboard.press('Enter');
+  await expect(signIn.submit(page, button)).toBeFocused();
+  await page.keyboard.press('Enter');
+}
+
 test.describe('phone sign-in', () => {
   test('phone, code and two-step password lead to the home screen, with the request bodies as typed', async ({ page }) => {
     const codeRequests = recordRequests(page, '/auth/send-code');
     const signInRequests = recordRequests(page, '/auth/sign-in');
-    await openSignIn(page);
-    await switchToPhone(page);
-
-    await pressUntilFocused(page, 'ArrowLeft', signIn.field(page, 'Номер телефона'));
+    await openPhoneForm(page);
     await page.keyboard.type('+1 555 000 0002');
-    await page.screenshot({ path: '/tmp/g/phone_step.png' });
     // Submitting the field only moves on to the button.
     await page.keyboard.press('Enter');
     await expect(signIn.submit(page, 'Получить код')).toBeFocused();
@@ -44,7 +55,6 @@ test.describe('phone sign-in', () => {
     await page.keyboard.type(DEMO_SECOND_PASSWORD);
     await expect(passwordField).toHaveValue(DEMO_SECOND_PASSWORD);
     await expect(passwordField).toHaveAttribute('type', 'password');
-    await page.screenshot({ path: '/tmp/g/phone_password_step.png' });
     await page.keyboard.press('Enter');
     await expect(signIn.submit(page, 'Войти')).toBeFocused();
     await page.keyboard.press('Enter');
@@ -58,15 +68,10 @@ test.describe('phone sign-in', () => {
   });
 
   test('shows failures in full under the form and clears the old text while a new request runs', async ({ page }) => {
-    await openSignIn(page);
-    await switchToPhone(page);
-    await pressUntilFocused(page, 'ArrowLeft', signIn.field(page, 'Номер телефона'));
-    await page.keyboard.type('12');
-    await page.keyboard.press('Enter');
-    await page.keyboard.press('Enter');
+    await openPhoneForm(page);
+    await typeAndSubmit(page, '12', 'Получить код');
     const failure = page.getByText('Exception: Не удалось отправить код.', { exact: true });
     await expect(failure).toBeVisible();
-    await page.screenshot({ path: '/tmp/g/phone_failure.png' });
 
     let releaseCode!: () => void;
     const held = new Promise<void>((resolve) => (releaseCode = resolve));
@@ -83,23 +88,17 @@ test.describe('phone sign-in', () => {
     releaseCode();
 
     await expect(signIn.field(page, 'Код подтверждения')).toBeFocused();
-    await page.keyboard.type('00000');
-    await page.keyboard.press('Enter');
-    await page.keyboard.press('Enter');
+    await typeAndSubmit(page, '00000', 'Подтвердить');
     // The server's own message for a wrong code, shown with its prefix.
-    await expect(page.getByText(/^Exception: .*code is wrong/i)).toBeVisible();
+    await expect(page.getByText('Exception: Неверный код.', { exact: true })).toBeVisible();
     await expect(signIn.field(page, 'Код подтверждения')).toHaveValue('00000');
   });
 
   test('switching to QR and back keeps the step and the texts, and switching to phone stops QR polling', async ({ page }) => {
     await page.clock.install();
     const polls = recordRequests(page, '/auth/qr/status');
-    await openSignIn(page);
-    await switchToPhone(page);
-    await pressUntilFocused(page, 'ArrowLeft', signIn.field(page, 'Номер телефона'));
-    await page.keyboard.type('+1 555 000 0001');
-    await page.keyboard.press('Enter');
-    await page.keyboard.press('Enter');
+    await openPhoneForm(page);
+    await typeAndSubmit(page, '+1 555 000 0001', 'Получить код');
     await expect(signIn.field(page, 'Код подтверждения')).toBeFocused();
     await page.keyboard.type('123');
 

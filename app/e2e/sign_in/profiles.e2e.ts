@@ -93,7 +93,6 @@ test.describe('saved profiles', () => {
     await expect(signIn.savedProfilesButton(page)).toBeVisible();
     expect(await corners(signIn.modeButton(page))).toEqual(['28px', '28px', '0px', '0px']);
     expect(await corners(signIn.savedProfilesButton(page))).toEqual(['0px', '0px', '28px', '28px']);
-    await page.screenshot({ path: '/tmp/g/auth_with_profiles.png' });
 
     await openProfiles(page);
     await expect(profileRows(page)).toHaveText(['@vestaro_demo', 'Ольга Демина']);
@@ -107,7 +106,6 @@ test.describe('saved profiles', () => {
       await route.continue();
     });
     await pressUntilFocused(page, 'ArrowDown', profileRows(page).first());
-    await page.screenshot({ path: '/tmp/g/profiles_dialog.png' });
     await page.keyboard.press('Enter');
     await expect(screen(page, 'splash')).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
@@ -171,6 +169,5 @@ test.describe('saved profiles', () => {
     await openProfiles(page);
     await expect(dialog(page).getByText('Нет сохраненных профилей')).toBeVisible();
     await expect(profileRows(page)).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/g/profiles_empty.png' });
   });
 });

@@ -13,7 +13,6 @@ test.describe('QR sign-in', () => {
     await expect(page.getByText('Отсканируйте в Telegram:')).toBeVisible();
     await expect(page.getByText('Настройки > Устройства > Подключить')).toBeVisible();
     await expectQrCode(page, qrLink);
-    await page.screenshot({ path: '/tmp/g/qr_view.png' });
 
     const nextWaiting = nextResponse(page, '/auth/qr/status');
     demo.setQrLink('tg://login?token=changed-by-the-server');
@@ -79,7 +78,6 @@ test.describe('QR sign-in', () => {
     await pressUntilFocused(page, 'ArrowLeft', page.locator('[data-screen="auth"] section').first().locator('.tv-focusable').first());
     await pressUntilFocused(page, 'ArrowDown', send);
     await page.keyboard.press('Enter');
-    await page.screenshot({ path: '/tmp/g/qr_password_send_focused.png' });
     expect(passwords).toHaveLength(0);
 
     await page.keyboard.press('ArrowUp');
@@ -90,9 +88,8 @@ test.describe('QR sign-in', () => {
     const refused = nextResponse(page, '/auth/qr/password');
     await page.keyboard.press('Enter');
     expect((await refused).status()).toBe(400);
-    await expect(page.locator('[data-screen="auth"]').getByText(/password/i)).toBeVisible();
+    await expect(page.locator('[data-screen="auth"]').getByText(/Неверный пароль\./)).toBeVisible();
     await expect(send).toBeVisible();
-    await page.screenshot({ path: '/tmp/g/qr_password_refused.png' });
 
     await field.fill(DEMO_SECOND_PASSWORD);
     await pressUntilFocused(page, 'ArrowDown', send);
@@ -110,7 +107,6 @@ test.describe('QR sign-in', () => {
     const starts = recordRequests(page, '/auth/qr/start');
     await openSignIn(page);
     await expect(page.getByText('Срок действия кода истёк')).toBeVisible();
-    await page.screenshot({ path: '/tmp/g/qr_error.png' });
     const retry = page.getByRole('button', { name: 'Попробовать снова' });
     await pressUntilFocused(page, 'ArrowLeft', retry);
     const restarted = nextResponse(page, '/auth/qr/start');

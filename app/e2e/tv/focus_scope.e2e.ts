@@ -1,40 +1,41 @@
+import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
 import { openDemo, tvLog } from './demo';
 
-test.describe('focus scopes', () => {
-  test('a scope gives focus back to the descendant focused in it last', async ({ page }) => {
-    await openDemo(page, 'scope');
-    await expect(page.getByTestId('out')).toBeFocused();
-    await page.keyboard.press('ArrowLeft');
-    await expect(page.getByTestId('s2')).toBeFocused();
-    await page.keyboard.press('ArrowDown');
-    await expect(page.getByTestId('s3')).toBeFocused();
-    await page.keyboard.press('ArrowRight');
-    await expect(page.getByTestId('to-scope')).toBeFocused();
-    await page.keyboard.press('Enter');
-    await expect(page.getByTestId('s3')).toBeFocused();
-  });
+/** Presses each key in turn and checks where focus went after it. */
+async function walk(page: Page, steps: readonly (readonly [key: string, focused: string])[]): Promise<void> {
+  for (const [key, focused] of steps) {
+    await page.keyboard.press(key);
+    await expect(page.getByTestId(focused)).toBeFocused();
+  }
+}
 
-  test('a scope that remembers nothing gives focus to its first stop', async ({ page }) => {
-    await openDemo(page, 'scope');
-    await page.keyboard.press('ArrowDown');
-    await expect(page.getByTestId('to-scope')).toBeFocused();
-    await page.keyboard.press('Enter');
-    await expect(page.getByTestId('s1')).toBeFocused();
-  });
+test.describe('focus scopes', () => {
+  const returns: { name: string; path: [string, string][] }[] = [
+    {
+      name: 'a scope gives focus back to the descendant focused in it last',
+      path: [['ArrowLeft', 's2'], ['ArrowDown', 's3'], ['ArrowRight', 'to-scope'], ['Enter', 's3']],
+    },
+    {
+      name: 'a scope that remembers nothing gives focus to its first stop',
+      path: [['ArrowDown', 'to-scope'], ['Enter', 's1']],
+    },
+  ];
+  for (const { name, path } of returns) {
+    test(name, async ({ page }) => {
+      await openDemo(page, 'scope');
+      await expect(page.getByTestId('out')).toBeFocused();
+      await walk(page, path);
+    });
+  }
 
   test('a scope that keeps focus itself is entered by the next arrow key, by direction', async ({ page }) => {
     await openDemo(page, 'scope');
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowRight');
-    await expect(page.getByTestId('to-bar')).toBeFocused();
-    await page.keyboard.press('Enter');
+    await walk(page, [['ArrowDown', 'to-scope'], ['ArrowRight', 'to-bar'], ['Enter', 'bar']]);
     expect(await tvLog(page)).toContain('bar holds focus true');
-    await expect(page.getByTestId('bar')).toBeFocused();
     // no element inside is drawn focused while the bar holds focus itself
     await expect(page.locator('[data-testid="bar"] :focus')).toHaveCount(0);
-    await page.keyboard.press('ArrowLeft');
-    await expect(page.getByTestId('t2')).toBeFocused();
+    await walk(page, [['ArrowLeft', 't2']]);
   });
 });
 
@@ -44,16 +45,10 @@ test.describe('autofocus', () => {
     // both ask at start; the first one mounted wins
     await expect(page.getByTestId('first')).toBeFocused();
 
-    await page.keyboard.press('ArrowDown');
-    await expect(page.getByTestId('mount-late')).toBeFocused();
-    await page.keyboard.press('Enter');
+    await walk(page, [['ArrowDown', 'mount-late'], ['Enter', 'mount-late']]);
     await expect(page.getByTestId('late')).toBeVisible();
-    await expect(page.getByTestId('mount-late')).toBeFocused();
 
     // a focused element that goes away leaves the page without focus, so the next request is granted
-    await page.keyboard.press('ArrowRight');
-    await expect(page.getByTestId('remove-and-mount')).toBeFocused();
-    await page.keyboard.press('Enter');
-    await expect(page.getByTestId('after-removal')).toBeFocused();
+    await walk(page, [['ArrowRight', 'remove-and-mount'], ['Enter', 'after-removal']]);
   });
 });

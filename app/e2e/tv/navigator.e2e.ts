@@ -4,6 +4,21 @@ import { openDemo, tvLog } from './demo';
 
 const depthOnTop = (page: Page) => page.locator('[data-tv-top] [data-testid="depth"]');
 
+/** From the start page: opens the pushed page and walks right to one of its buttons. */
+async function focusOnPushedPage(page: Page, testId: string, rightPresses: number): Promise<void> {
+  await page.keyboard.press('Enter');
+  for (let i = 0; i < rightPresses; i++) await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId(testId)).toBeFocused();
+}
+
+/** Focus stays on `testId` whichever of `keys` is pressed. */
+async function expectFocusHeld(page: Page, testId: string, keys: readonly string[]): Promise<void> {
+  for (const key of keys) {
+    await page.keyboard.press(key);
+    await expect(page.getByTestId(testId)).toBeFocused();
+  }
+}
+
 test.describe('navigation stack', () => {
   test('push hides the page below and makes it inert; back pops and returns focus to the opener', async ({ page }) => {
     await openDemo(page, 'navigator');
@@ -28,11 +43,7 @@ test.describe('navigation stack', () => {
 
   test('a page below keeps its state, and focus returns to where it was after several pages', async ({ page }) => {
     await openDemo(page, 'navigator');
-    await page.keyboard.press('Enter');
-    await page.keyboard.press('ArrowRight');
-    await page.keyboard.press('ArrowRight');
-    await page.keyboard.press('ArrowRight');
-    await expect(page.getByTestId('pushed-push')).toBeFocused();
+    await focusOnPushedPage(page, 'pushed-push', 3);
     await page.keyboard.press('Enter');
     await expect(depthOnTop(page)).toHaveText('depth 3');
     await page.keyboard.press('Escape');
@@ -44,10 +55,7 @@ test.describe('navigation stack', () => {
 
   test('replace swaps the top page; resetToRoot clears the stack and builds the start page afresh', async ({ page }) => {
     await openDemo(page, 'navigator');
-    await page.keyboard.press('Enter');
-    await page.keyboard.press('ArrowRight');
-    await page.keyboard.press('ArrowRight');
-    await expect(page.getByTestId('pushed-replace')).toBeFocused();
+    await focusOnPushedPage(page, 'pushed-replace', 2);
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('panel-replacement')).toBeVisible();
     await expect(page.getByTestId('panel-pushed')).toHaveCount(0);
@@ -55,9 +63,7 @@ test.describe('navigation stack', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('push')).toBeFocused();
 
-    await page.keyboard.press('Enter');
-    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
-    await expect(page.getByTestId('pushed-reset')).toBeFocused();
+    await focusOnPushedPage(page, 'pushed-reset', 4);
     await page.keyboard.press('Enter');
     await expect(page.locator('.tv-page')).toHaveCount(1);
     await expect(page.getByTestId('root-mount')).toHaveText('mount 2');
@@ -70,9 +76,7 @@ test.describe('navigation stack', () => {
 
   test("a page's own back handler takes back first; unhandled back pops", async ({ page }) => {
     await openDemo(page, 'navigator');
-    await page.keyboard.press('Enter');
-    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
-    await expect(page.getByTestId('pushed-hold-back')).toBeFocused();
+    await focusOnPushedPage(page, 'pushed-hold-back', 5);
     await page.keyboard.press('Enter');
     await page.keyboard.press('Escape');
     expect(await tvLog(page)).toEqual(['pushed handled back']);
@@ -89,15 +93,11 @@ test.describe('navigation stack', () => {
     await expect(page.getByTestId('overlay')).toBeVisible();
     await expect(page.getByTestId('panel-root')).toBeVisible();
     await expect(page.locator('[data-tv-scrim]')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.54)');
-    await page.screenshot({ path: '/tmp/tv_see_through.png' });
 
     await page.keyboard.press('ArrowDown');
     await expect(page.getByTestId('overlay-button')).toBeFocused();
     // root-below and the root's buttons lie in these directions, but on an inert page
-    for (const key of ['ArrowUp', 'ArrowDown', 'ArrowLeft']) {
-      await page.keyboard.press(key);
-      await expect(page.getByTestId('overlay-button')).toBeFocused();
-    }
+    await expectFocusHeld(page, 'overlay-button', ['ArrowUp', 'ArrowDown', 'ArrowLeft']);
     // closing from inside the page returns focus to its opener
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Enter');
@@ -113,11 +113,7 @@ test.describe('navigation stack', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog')).toBeVisible();
     await expect(page.getByTestId('dialog-no')).toBeFocused();
-    await page.screenshot({ path: '/tmp/tv_dialog.png' });
-    for (const key of ['ArrowLeft', 'ArrowUp', 'ArrowDown']) {
-      await page.keyboard.press(key);
-      await expect(page.getByTestId('dialog-no')).toBeFocused();
-    }
+    await expectFocusHeld(page, 'dialog-no', ['ArrowLeft', 'ArrowUp', 'ArrowDown']);
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog')).toHaveCount(0);

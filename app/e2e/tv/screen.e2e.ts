@@ -17,12 +17,10 @@ async function boxes(page: Page): Promise<{ x: number; y: number; width: number;
 test('a 1920×1080 window shows the same 960×540 layout at twice the size', async ({ page }) => {
   await openDemo(page, 'grid');
   const small = await boxes(page);
-  await page.screenshot({ path: '/tmp/tv_screen_960.png' });
 
   await page.setViewportSize({ width: 1920, height: 1080 });
   await expect(page.locator('.tv-screen')).toHaveCSS('transform', 'matrix(2, 0, 0, 2, 0, 0)');
   const large = await boxes(page);
-  await page.screenshot({ path: '/tmp/tv_screen_1920.png' });
 
   large.forEach((box, index) => {
     const expected = small[index];

@@ -9,7 +9,6 @@ test.describe('arrow keys move focus by direction', () => {
     await expect(page.getByTestId('a')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await expect(page.getByTestId('a')).toHaveCSS('color', 'rgb(0, 0, 0)');
     await expect(page.getByTestId('b')).toHaveCSS('background-color', 'rgb(68, 68, 68)');
-    await page.screenshot({ path: '/tmp/tv_grid.png' });
 
     const steps: [string, string][] = [
       ['ArrowRight', 'b'],
@@ -59,6 +58,5 @@ test.describe('arrow keys move focus by direction', () => {
     await plain.focus();
     await expect(plain).toHaveCSS('outline-style', 'solid');
     await expect(plain).toHaveCSS('outline-color', 'rgb(255, 255, 255)');
-    await page.screenshot({ path: '/tmp/tv_grid_plain.png' });
   });
 });

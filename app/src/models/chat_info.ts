@@ -62,7 +62,7 @@ export class ChatInfo implements ChatInfoFields {
     });
   }
 
-  copyWith(changes: Partial<ChatInfoFields>): ChatInfo {
-    return new ChatInfo({ ...this, ...changes });
+  withPinned(pinned: boolean): ChatInfo {
+    return new ChatInfo({ ...this, pinned });
   }
 }

@@ -19,10 +19,3 @@ export function getAuthService(): AuthService {
 export function overrideAuthService(service: AuthService | undefined): void {
   instance = service;
 }
-
-export const authServiceProvider = { read: getAuthService } as const;
-
-/** For components: the client is fixed for the process, so this is no real subscription. */
-export function useAuthService(): AuthService {
-  return getAuthService();
-}

@@ -27,7 +27,7 @@ export function HomeScreen() {
 
 function HomeLayout({ home }: { home: HomeData }) {
   const hasFolders = home.folderRows.length > 0;
-  const [chosenIndex, setSelectedIndex] = useState(0);
+  const [requestedIndex, setRequestedIndex] = useState(0);
   const openItem = useOpenGridItem();
   const pages = useMemo(
     () => [
@@ -40,7 +40,7 @@ function HomeLayout({ home }: { home: HomeData }) {
     [hasFolders, openItem],
   );
   // A reload keeps the index, but the folders page may have gone with it: stay within the pages.
-  const selectedIndex = Math.min(chosenIndex, pages.length - 1);
+  const selectedIndex = Math.min(requestedIndex, pages.length - 1);
   const topBar = useRef<FocusScopeHandle>(null);
   const navigator = useNavigator();
   const pageRefs = useRef<(HTMLElement | null)[]>([]);
@@ -62,7 +62,7 @@ function HomeLayout({ home }: { home: HomeData }) {
   return (
     <TopBarFocusNodeContext value={topBar}>
       <main className={styles.screen} data-screen="home">
-        <TvTopBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} hasFolders={hasFolders} scope={topBar} onMoveDown={moveIntoPage} />
+        <TvTopBar selectedIndex={selectedIndex} onSelect={setRequestedIndex} hasFolders={hasFolders} scope={topBar} onMoveDown={moveIntoPage} />
         <div className={styles.pageArea}>
           {pages.map((page, index) => {
             const isShown = index === selectedIndex;

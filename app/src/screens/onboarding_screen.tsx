@@ -1,7 +1,7 @@
 import { CircleCheck, FileText } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { LocaleCode } from '../l10n/app_localizations';
-import { useL10n } from '../l10n/use_l10n';
+import { useL10n } from '../providers/use_l10n';
 import { preferences } from '../platform';
 import { setLocale } from '../providers/locale_provider';
 import { Focusable, useNavigator } from '../tv';
@@ -48,50 +48,50 @@ export function OnboardingScreen() {
     return () => clearTimeout(timer);
   }, [leavingPage]);
 
-  const _onLanguageSelected = (index: number) => {
+  const handleLanguageSelected = (index: number) => {
     const language = languages[index];
     if (!language) return;
     setSelectedLanguage(index);
     void setLocale(language.code);
   };
 
-  const _completeOnboarding = async () => {
+  const completeOnboarding = async () => {
     await markOnboardingCompleted(preferences);
     if (isMounted.current) navigator.resetToRoot();
   };
 
-  const _nextPage = () => {
+  const goToNextPage = () => {
     if (currentPage === 0) {
       // The terms page's button may take focus only when nothing holds it, so let go of it here.
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
       setLeavingPage(0);
       setCurrentPage(1);
     } else {
-      void _completeOnboarding();
+      void completeOnboarding();
     }
   };
 
-  const _buildPage = (page: number): ReactNode =>
+  const renderPage = (page: number): ReactNode =>
     page === 0 ? (
       <LanguageSelectionPage
         languages={languages}
         selectedLanguage={selectedLanguage}
-        onLanguageSelected={_onLanguageSelected}
-        onContinue={_nextPage}
+        onLanguageSelected={handleLanguageSelected}
+        onContinue={goToNextPage}
       />
     ) : (
-      <TermsPage onAccept={_nextPage} />
+      <TermsPage onAccept={goToNextPage} />
     );
 
   return (
     <div className="onboarding" data-screen="onboarding">
       {leavingPage !== null && leavingPage !== currentPage && (
         <div key={`page-${leavingPage}`} className="onboarding__page onboarding__page--leaving" inert>
-          {_buildPage(leavingPage)}
+          {renderPage(leavingPage)}
         </div>
       )}
       <div key={`page-${currentPage}`} className={`onboarding__page${leavingPage !== null ? ' onboarding__page--entering' : ''}`}>
-        {_buildPage(currentPage)}
+        {renderPage(currentPage)}
       </div>
     </div>
   );

@@ -26,7 +26,7 @@ function isMember(folder: FolderInfo, chat: ChatInfo): boolean {
 export function buildFolderRow(folder: FolderInfo, serverList: readonly ChatInfo[]): HomeRow | undefined {
   const members = serverList
     .filter((chat) => isMember(folder, chat))
-    .map((chat) => chat.copyWith({ pinned: folder.pinnedPeers.includes(chat.id) }));
+    .map((chat) => chat.withPinned(folder.pinnedPeers.includes(chat.id)));
   if (members.length === 0) return undefined;
   const pinnedRank = (chat: ChatInfo): number =>
     chat.pinned ? folder.pinnedPeers.indexOf(chat.id) : Number.POSITIVE_INFINITY;

@@ -1,4 +1,4 @@
-import { useL10n } from '../l10n/use_l10n';
+import { useL10n } from '../providers/use_l10n';
 import { appExit } from '../platform';
 import { TvButton, type Navigator } from '../tv';
 import { focusClass } from '../theme';

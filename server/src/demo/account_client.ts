@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { ChatJson, FolderJson, MessageJson, StickerSetJson, StickerSetSummaryJson, UserJson } from '../protocol.js';
 import type { AccountClient, ByteRange, FileInfo, MediaRequest, StickerRef } from '../telegram/gateway.js';
+import { errorTexts } from '../telegram/error_texts.js';
 import { GatewayError } from '../telegram/gateway_error.js';
 import type { AccountWorld } from './account_world.js';
 import { assetMimeType, assetPath, assetSize } from './assets.js';
@@ -18,6 +19,7 @@ export class DemoAccountClient implements AccountClient {
   constructor(
     private readonly hub: DemoHub,
     readonly account: DemoAccountName,
+    private readonly sessionString: string,
   ) {}
 
   async getMe(): Promise<UserJson> {
@@ -89,11 +91,18 @@ export class DemoAccountClient implements AccountClient {
     return { info: { size: bytes.byteLength, mimeType: json.mimeType }, bytes };
   }
 
+  async logOut(): Promise<void> {
+    this.world();
+    this.hub.endSession(this.sessionString);
+    this.closed = true;
+  }
+
   async close(): Promise<void> {
     this.closed = true;
   }
 
   private world(): AccountWorld {
+    if (this.hub.hasEnded(this.sessionString)) throw new GatewayError('SESSION_DEAD', errorTexts.sessionEnded);
     if (this.closed) throw new GatewayError('UNAVAILABLE', 'The client is closed');
     return this.hub.world(this.account);
   }

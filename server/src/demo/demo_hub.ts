@@ -1,3 +1,4 @@
+import { errorTexts } from '../telegram/error_texts.js';
 import { GatewayError } from '../telegram/gateway_error.js';
 import { AccountWorld } from './account_world.js';
 import type { PendingQr, QrTiming } from './qr_sign_in.js';
@@ -13,6 +14,8 @@ export class DemoHub {
   readonly worlds: Record<DemoAccountName, AccountWorld>;
   readonly pendingQr = new Set<PendingQr>();
   private readonly revoked = new Set<DemoAccountName>();
+  /** Session strings signed out: like Telegram, the demo never takes them back, not even after a reset. */
+  private readonly ended = new Set<string>();
   private readonly initialSettings: HubSettings;
   settings: HubSettings;
   closed = false;
@@ -30,8 +33,16 @@ export class DemoHub {
   /** Throws SESSION_DEAD for a revoked account; the sign-in clients and account clients call this first. */
   world(account: DemoAccountName): AccountWorld {
     if (this.closed) throw new GatewayError('UNAVAILABLE', 'The demo world is closed');
-    if (this.revoked.has(account)) throw new GatewayError('SESSION_DEAD', 'The session was revoked');
+    if (this.revoked.has(account)) throw new GatewayError('SESSION_DEAD', errorTexts.sessionEnded);
     return this.worlds[account];
+  }
+
+  endSession(sessionString: string): void {
+    this.ended.add(sessionString);
+  }
+
+  hasEnded(sessionString: string): boolean {
+    return this.ended.has(sessionString);
   }
 
   revokeSessions(account: DemoAccountName): void {

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AccountClient, LoginClient, TelegramGateway } from '../telegram/gateway.js';
+import { errorTexts } from '../telegram/error_texts.js';
 import { GatewayError } from '../telegram/gateway_error.js';
 import { DemoAccountClient } from './account_client.js';
 import type { AccountWorld } from './account_world.js';
@@ -9,7 +10,7 @@ import { DemoHub } from './demo_hub.js';
 import { DemoLoginClient } from './login_client.js';
 import { newQrLink } from './qr_sign_in.js';
 import { demoRoutes } from './routes.js';
-import { parseSessionString } from './session_strings.js';
+import { SessionSeal } from './session_strings.js';
 import type { AccountSeed, DemoAccountName } from './types.js';
 
 export { demoSessionString } from './session_strings.js';
@@ -37,6 +38,8 @@ export interface DemoOptions {
   now?: () => number;
   /** Content of one account or both, in place of the built-in one. */
   seeds?: Partial<Record<DemoAccountName, AccountSeed>>;
+  /** The server's secret key, which seals the session strings; without it they last as long as the process. */
+  sessionKey?: Buffer;
 }
 
 /** Read access to one account's content. */
@@ -85,17 +88,18 @@ export function createDemoWorld(options: DemoOptions = {}): DemoWorld {
     options.now ?? Date.now,
   );
 
+  const seal = new SessionSeal(options.sessionKey);
   const gateway: TelegramGateway = {
     kind: 'demo',
     async createLogin(): Promise<LoginClient> {
       if (hub.closed) throw new GatewayError('UNAVAILABLE', 'The demo world is closed');
-      return new DemoLoginClient(hub);
+      return new DemoLoginClient(hub, seal);
     },
     async openAccount(sessionString: string): Promise<AccountClient> {
-      const account = parseSessionString(sessionString);
-      if (account === null) throw new GatewayError('SESSION_DEAD', 'The session is not valid');
+      const account = seal.open(sessionString);
+      if (account === null || hub.hasEnded(sessionString)) throw new GatewayError('SESSION_DEAD', errorTexts.sessionEnded);
       hub.world(account);
-      return new DemoAccountClient(hub, account);
+      return new DemoAccountClient(hub, account, sessionString);
     },
     async close(): Promise<void> {
       hub.close();

@@ -1,11 +1,12 @@
 import type { UserJson } from '../protocol.js';
 import type { LoginClient, QrHandlers } from '../telegram/gateway.js';
+import { errorTexts } from '../telegram/error_texts.js';
 import { GatewayError } from '../telegram/gateway_error.js';
 import type { DemoHub } from './demo_hub.js';
 import { invalid } from './errors.js';
 import { userToJson } from './json_mapping.js';
 import { PendingQr } from './qr_sign_in.js';
-import { newSessionString } from './session_strings.js';
+import type { SessionSeal } from './session_strings.js';
 import type { DemoAccountName } from './types.js';
 
 /** The confirmation code of every demo phone sign-in. */
@@ -27,11 +28,14 @@ export class DemoLoginClient implements LoginClient {
   private qr: PendingQr | null = null;
   private closed = false;
 
-  constructor(private readonly hub: DemoHub) {}
+  constructor(
+    private readonly hub: DemoHub,
+    private readonly seal: SessionSeal,
+  ) {}
 
   async sendCode(phoneNumber: string): Promise<void> {
     this.checkOpen();
-    if (!/^\+?\d{5,15}$/.test(digitsOf(phoneNumber))) throw invalid('The phone number is not valid');
+    if (!/^\+?\d{5,15}$/.test(digitsOf(phoneNumber))) throw invalid(errorTexts.phoneInvalid);
     this.codeFor = accountForPhone(phoneNumber);
     this.passwordFor = null;
   }
@@ -39,11 +43,11 @@ export class DemoLoginClient implements LoginClient {
   async signIn(phoneCode: string): Promise<UserJson> {
     this.checkOpen();
     const account = this.codeFor;
-    if (account === null) throw invalid('Ask for a code first');
-    if (phoneCode.trim() !== DEMO_CODE) throw invalid('The code is wrong');
+    if (account === null) throw invalid(errorTexts.codeFirst);
+    if (phoneCode.trim() !== DEMO_CODE) throw invalid(errorTexts.codeWrong);
     if (this.hub.world(account).hasPassword) {
       this.passwordFor = account;
-      throw new GatewayError('PASSWORD_NEEDED', 'The account has a two-step password');
+      throw new GatewayError('PASSWORD_NEEDED', errorTexts.passwordNeeded);
     }
     return this.complete(account);
   }
@@ -51,15 +55,15 @@ export class DemoLoginClient implements LoginClient {
   async checkPassword(password: string): Promise<UserJson> {
     this.checkOpen();
     const account = this.passwordFor;
-    if (account === null) throw invalid('No sign-in is waiting for a password');
-    if (!this.hub.world(account).passwordMatches(password)) throw invalid('The password is wrong');
+    if (account === null) throw invalid(errorTexts.passwordNotWanted);
+    if (!this.hub.world(account).passwordMatches(password)) throw invalid(errorTexts.passwordWrong);
     return this.complete(account);
   }
 
   signInWithQr(handlers: QrHandlers, signal: AbortSignal): Promise<UserJson> {
     return new Promise<UserJson>((resolve, reject) => {
       this.checkOpen();
-      if (this.qr) throw invalid('A QR sign-in is already running');
+      if (this.qr) throw invalid(errorTexts.qrRunning);
       if (signal.aborted) throw signal.reason;
       const onAbort = (): void => pending.cancel(signal.reason);
       const pending: PendingQr = new PendingQr(
@@ -91,18 +95,18 @@ export class DemoLoginClient implements LoginClient {
 
   async submitQrPassword(password: string): Promise<void> {
     this.checkOpen();
-    if (!this.qr) throw invalid('No QR sign-in is waiting for a password');
+    if (!this.qr) throw invalid(errorTexts.passwordNotWanted);
     this.qr.submitPassword(password);
   }
 
   async exportSession(): Promise<string> {
-    if (this.signedInAs === null) throw invalid('Not signed in yet');
-    return newSessionString(this.signedInAs);
+    if (this.signedInAs === null) throw invalid(errorTexts.signInUnfinished);
+    return this.seal.issue(this.signedInAs);
   }
 
   async close(): Promise<void> {
     this.closed = true;
-    this.qr?.cancel(new GatewayError('UNAVAILABLE', 'The sign-in was closed'));
+    this.qr?.cancel(new GatewayError('UNAVAILABLE', errorTexts.signInClosed));
   }
 
   private complete(account: DemoAccountName): UserJson {
@@ -114,6 +118,6 @@ export class DemoLoginClient implements LoginClient {
   }
 
   private checkOpen(): void {
-    if (this.closed) throw new GatewayError('UNAVAILABLE', 'The sign-in was closed');
+    if (this.closed) throw new GatewayError('UNAVAILABLE', errorTexts.signInClosed);
   }
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { QrHandlers } from '../telegram/gateway.js';
+import { errorTexts } from '../telegram/error_texts.js';
 import { invalid } from './errors.js';
 import type { DemoAccountName } from './types.js';
 
@@ -69,8 +70,8 @@ export class PendingQr {
   }
 
   submitPassword(password: string): void {
-    if (this.phase !== 'password' || this.account === null) throw invalid('No QR sign-in is waiting for a password');
-    if (!this.callbacks.passwordMatches(this.account, password)) throw invalid('Wrong password');
+    if (this.phase !== 'password' || this.account === null) throw invalid(errorTexts.passwordNotWanted);
+    if (!this.callbacks.passwordMatches(this.account, password)) throw invalid(errorTexts.passwordWrong);
     this.finish();
   }
 

@@ -36,14 +36,25 @@ describe('phone sign-in', () => {
     expect((await client.checkPassword(DEMO_SECOND_PASSWORD)).id).toBe(SECOND_ID);
   });
 
+  // The texts reach the sign-in screen as they stand, so they are the app's language, like the adapter's.
   it.each([
-    ['a code before sendCode', async (c: LoginClient) => c.signIn(DEMO_CODE)],
-    ['a wrong code', async (c: LoginClient) => (await c.sendCode('+15550000001'), c.signIn('54321'))],
-    ['a phone number that is no number', async (c: LoginClient) => c.sendCode('call me')],
-    ['a password nobody asked for', async (c: LoginClient) => (await c.sendCode('+15550000001'), c.checkPassword(DEMO_SECOND_PASSWORD))],
-    ['a session export before signing in', async (c: LoginClient) => c.exportSession()],
-  ])('refuses %s with INVALID', async (_name, action) => {
-    expect((await failure(action(await login()))).code).toBe('INVALID');
+    ['a code before sendCode', async (c: LoginClient) => c.signIn(DEMO_CODE), 'Сначала запросите код.'],
+    ['a wrong code', async (c: LoginClient) => (await c.sendCode('+15550000001'), c.signIn('54321')), 'Неверный код.'],
+    ['a phone number that is no number', async (c: LoginClient) => c.sendCode('call me'), 'Неверный номер телефона.'],
+    [
+      'a wrong password',
+      async (c: LoginClient) => (await c.sendCode(SECOND_ACCOUNT_PHONE), await failure(c.signIn(DEMO_CODE)), c.checkPassword('wrong')),
+      'Неверный пароль.',
+    ],
+    [
+      'a password nobody asked for',
+      async (c: LoginClient) => (await c.sendCode('+15550000001'), c.checkPassword(DEMO_SECOND_PASSWORD)),
+      'Пароль сейчас не требуется.',
+    ],
+    ['a session export before signing in', async (c: LoginClient) => c.exportSession(), 'Вход не завершён. Попробуйте ещё раз.'],
+  ])('refuses %s with INVALID and its text', async (_name, action, text) => {
+    const refused = await failure(action(await login()));
+    expect([refused.code, refused.message]).toEqual(['INVALID', text]);
   });
 
   it('never repeats the phone number, code or password in its error texts', async () => {
@@ -70,8 +81,30 @@ describe('sessions', () => {
     expect((await (await gateway.openAccount(demoSessionString('second'), 'k')).getMe()).id).toBe(SECOND_ID);
   });
 
-  it.each(['', 'garbage', 'vestaro-demo-1.third.x', `${demoSessionString('main')}\n`])('answers SESSION_DEAD for %j', async (text) => {
+  const changed = (text: string, at: number) => `${text.slice(0, at)}${text[at] === 'A' ? 'B' : 'A'}${text.slice(at + 1)}`;
+  const seeded = demoSessionString('main');
+  it.each([
+    '',
+    'garbage',
+    'vestaro-demo-1.main.x',
+    'vestaro-demo-1.third.x',
+    `${seeded}\n`,
+    seeded.replace('.main.', '.second.'),
+    changed(seeded, seeded.length - 1),
+    changed(seeded, seeded.length - 50),
+  ])('answers SESSION_DEAD for %j', async (text) => {
     expect((await failure(createDemoWorld().gateway.openAccount(text, 'k'))).code).toBe('SESSION_DEAD');
+  });
+
+  it('seals its strings with the server key: they open after a restart on that key, and on no other', async () => {
+    const key = Buffer.alloc(32, 1);
+    const client = await createDemoWorld({ sessionKey: key }).gateway.createLogin();
+    await client.sendCode('+15550000001');
+    await client.signIn(DEMO_CODE);
+    const exported = await client.exportSession();
+    expect((await (await createDemoWorld({ sessionKey: Buffer.alloc(32, 1) }).gateway.openAccount(exported, 'k')).getMe()).id).toBe(MAIN_ID);
+    expect((await failure(createDemoWorld({ sessionKey: Buffer.alloc(32, 2) }).gateway.openAccount(exported, 'k'))).code).toBe('SESSION_DEAD');
+    expect((await failure(createDemoWorld().gateway.openAccount(exported, 'k'))).code).toBe('SESSION_DEAD');
   });
 
   it('kills open clients and new opens of a revoked account until reset', async () => {
@@ -150,7 +183,7 @@ describe('QR sign-in', () => {
     await qr.done;
     expect(qr.result()).toMatchObject({ id: MAIN_ID });
     expect(vi.getTimerCount()).toBe(0);
-    expect(await qr.client.exportSession()).toMatch(/^vestaro-demo-1\.main\./);
+    expect(await qr.client.exportSession()).toMatch(/^vestaro-demo-2\.main\./);
   });
 
   it('waits 5 s by default', async () => {
@@ -177,7 +210,8 @@ describe('QR sign-in', () => {
     const qr = await startQr({ qrAccount: 'second' });
     await vi.advanceTimersByTimeAsync(5_000);
     expect(qr.onPasswordNeeded).toHaveBeenCalledOnce();
-    expect((await failure(qr.client.submitQrPassword('nope'))).code).toBe('INVALID');
+    const refused = await failure(qr.client.submitQrPassword('nope'));
+    expect([refused.code, refused.message]).toEqual(['INVALID', 'Неверный пароль.']);
     expect(qr.result()).toBeUndefined();
     await qr.client.submitQrPassword(DEMO_SECOND_PASSWORD);
     await qr.done;

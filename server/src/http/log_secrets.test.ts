@@ -63,6 +63,11 @@ describe('secrets', () => {
     expect((await post('/restore-session', { sessionString: session })).statusCode).toBe(404);
     expect((await post('/auth/restore-session', { sessionString: session })).json()).toEqual({ sessionId });
 
+    // Signing out the phone session: its id travels in the body, and a repeat finds nothing to end.
+    for (let i = 0; i < 2; i++) expect((await post('/auth/logout', { sessionId })).statusCode).toBe(200);
+    expect((await get(`/me?${q(sessionId)}`)).statusCode).toBe(401);
+    expect((await post('/auth/restore-session', { sessionString: session })).statusCode).toBe(401);
+
     // Failures that carry secrets in the request.
     await post('/auth/qr/password', { sessionId: qr.sessionId, password: DEMO_SECOND_PASSWORD });
     await app.inject({ method: 'POST', url: '/auth/sign-in', headers: { 'content-type': 'application/json' }, payload: `{"sessionId":"${loginId}","phoneCode":"${DEMO_CODE}"` });

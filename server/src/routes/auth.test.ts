@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { LoginClient, QrHandlers } from '../telegram/gateway.js';
 import { GatewayError } from '../telegram/gateway_error.js';
 import { createFakeGateway } from '../testing/fake_gateway.js';
+import { buildDemoTestApp, signInDemo } from '../testing/demo_app.js';
 import { buildTestApp, type TestApp } from '../testing/test_app.js';
 
 const user = { id: '100', firstName: 'Anna' };
@@ -87,7 +88,7 @@ describe('phone sign-in', () => {
     expect(gateway.closedClients).toBe(1);
     const late = await post('/auth/sign-in', { sessionId: loginId, phoneCode: '11111', password: null });
     expect(late.statusCode).toBe(400);
-    expect(late.json<{ message: string }>().message).toMatch(/expired/);
+    expect(late.json<{ message: string }>().message).toBe('Время на вход истекло. Начните заново.');
   });
 
   it('allows ten tries a minute per client address', async () => {
@@ -165,5 +166,45 @@ describe('QR sign-in', () => {
     const right = await post('/auth/qr/password', { sessionId: id, password: 'pw' });
     expect(right.statusCode).toBe(200);
     expect(right.json()).toMatchObject({ session: 'qr-session', sessionId: expect.any(String) });
+  });
+});
+
+describe('sign-out', () => {
+  const post = (url: string, payload: object) => testApp.app.inject({ method: 'POST', url, payload });
+
+  it("ends the session for good and can be repeated, while the account's other sessions go on", async () => {
+    testApp = await buildDemoTestApp();
+    const first = await signInDemo(testApp.app);
+    const second = await signInDemo(testApp.app);
+
+    for (const id of [first.sessionId, first.sessionId, 'never-issued']) {
+      const out = await post('/auth/logout', { sessionId: id });
+      expect([out.statusCode, out.json()]).toEqual([200, { success: true }]);
+    }
+    expect((await testApp.app.inject({ method: 'GET', url: `/me?sessionId=${encodeURIComponent(first.sessionId)}` })).statusCode).toBe(401);
+    expect((await post('/auth/restore-session', { sessionString: first.session })).statusCode).toBe(401);
+
+    expect((await testApp.app.inject({ method: 'GET', url: `/me?sessionId=${encodeURIComponent(second.sessionId)}` })).statusCode).toBe(200);
+  });
+
+  it('keeps the session when Telegram cannot be reached, so the sign-out can be sent again', async () => {
+    let reachable = false;
+    const gateway = createFakeGateway({
+      accounts: {
+        'session-1': {
+          getMe: async () => user,
+          logOut: async () => {
+            if (!reachable) throw new GatewayError('UNAVAILABLE', 'Telegram could not be reached');
+          },
+        },
+      },
+    });
+    testApp = await buildTestApp({ gateway });
+    const sessionId = (await post('/auth/restore-session', { sessionString: 'session-1' })).json<{ sessionId: string }>().sessionId;
+    expect((await post('/auth/logout', { sessionId })).statusCode).toBe(502);
+    expect((await testApp.app.inject({ method: 'GET', url: `/me?sessionId=${sessionId}` })).statusCode).toBe(200);
+    reachable = true;
+    expect((await post('/auth/logout', { sessionId })).statusCode).toBe(200);
+    expect((await testApp.app.inject({ method: 'GET', url: `/me?sessionId=${sessionId}` })).statusCode).toBe(401);
   });
 });

@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { answers, NewSessionSchema, QrStartSchema, QrStatusSchema, SessionIdSchema } from '../protocol.js';
+import { answers, NewSessionSchema, QrStartSchema, QrStatusSchema, SessionIdSchema, SuccessSchema } from '../protocol.js';
 import { SessionId, type RouteOptions } from './schemas.js';
 
 /** Sign-in attempts per client address and minute; guessing codes and passwords stays slow. */
@@ -13,6 +13,16 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       schema: { body: Type.Object({ sessionString: Type.String({ minLength: 1, maxLength: 8192 }) }), response: answers(SessionIdSchema) },
     },
     async (request) => ({ sessionId: await sessions.restore(request.body.sessionString) }),
+  );
+
+  // Answers 200 for an id that names no session too, so a sign-out that lost its answer can be sent again.
+  app.post(
+    '/auth/logout',
+    { schema: { body: Type.Object({ sessionId: SessionId }), response: answers(SuccessSchema) } },
+    async (request) => {
+      await sessions.logout(request.body.sessionId);
+      return { success: true as const };
+    },
   );
 
   app.post(

@@ -112,6 +112,35 @@ describe('bad input', () => {
     }
   });
 
+  it('of the wrong JSON type is refused, not converted to the type of the field', async () => {
+    const sticker = { id: '1', accessHash: '1', fileReference: 'AA' };
+    const cases: [string, object][] = [
+      ['/send-message', { sessionId, chatId, message: 12345 }],
+      ['/send-message', { sessionId, chatId, message: [1] }],
+      ['/send-message', { sessionId, chatId, message: true }],
+      ['/send-message', { sessionId, chatId: Number(chatId), message: 'hi' }],
+      ['/send-message', { sessionId: [sessionId], chatId, message: 'hi' }],
+      ['/delete-messages', { sessionId, chatId, messageIds: [String(messageId)], revoke: false }],
+      ['/delete-messages', { sessionId, chatId, messageIds: messageId, revoke: false }],
+      ['/delete-messages', { sessionId, chatId, messageIds: [messageId], revoke: 'false' }],
+      ['/send-sticker', { sessionId, chatId, sticker: { ...sticker, id: 1 } }],
+      ['/auth/send-code', { phoneNumber: 15550000001 }],
+      ['/auth/sign-in', { sessionId: 'x', phoneCode: 12345, password: null }],
+      ['/auth/restore-session', { sessionString: ['x'] }],
+    ];
+    for (const [url, payload] of cases) {
+      const answer = await testApp.app.inject({ method: 'POST', url, payload });
+      expect(answer.statusCode, `${url} ${JSON.stringify(payload)}`).toBe(400);
+      expectRefused(answer, url);
+    }
+  });
+
+  it('in query strings still reads numbers from their text', async () => {
+    const answer = await testApp.app.inject({ method: 'GET', url: `/messages?sessionId=${sessionId}&chatId=${chatId}&limit=5` });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json<unknown[]>().length).toBe(5);
+  });
+
   it('of any shape never gets a 5xx', async () => {
     await fc.assert(
       fc.asyncProperty(fc.constantFrom(...Object.keys(postEndpoints)), fc.dictionary(fc.string(), fc.jsonValue()), async (url, extra) => {

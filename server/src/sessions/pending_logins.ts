@@ -1,5 +1,6 @@
 import type { LoginClient } from '../telegram/gateway.js';
 import type { QrStatusJson } from '../protocol.js';
+import { errorTexts } from '../telegram/error_texts.js';
 import { newSessionId } from './session_id.js';
 
 export interface PhoneLogin {
@@ -42,7 +43,7 @@ interface Entry {
 export class TooManyLoginsError extends Error {
   override readonly name = 'TooManyLoginsError';
   constructor() {
-    super('Too many sign-ins are in progress; try again in a few minutes');
+    super(errorTexts.signInsFull);
   }
 }
 

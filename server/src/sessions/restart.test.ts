@@ -1,5 +1,8 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDemoWorld } from '../demo/index.js';
+import { databaseFileName } from './session_store.js';
 import { buildDemoTestApp, signInDemo, type DemoTestApp } from '../testing/demo_app.js';
 
 let testApp: DemoTestApp;
@@ -17,6 +20,19 @@ describe('after a restart', () => {
     expect(me.json()).toMatchObject({ firstName: expect.any(String) });
     const restored = await restarted.inject({ method: 'POST', url: '/auth/restore-session', payload: { sessionString: session } });
     expect(restored.json()).toEqual({ sessionId });
+  });
+
+  it('a made-up or changed demo session string answers 401 and leaves no session behind', async () => {
+    testApp = await buildDemoTestApp();
+    const { session } = await signInDemo(testApp.app);
+    const last = session.at(-1) === 'A' ? 'B' : 'A';
+    for (const forged of ['vestaro-demo-1.main.x', `${session.slice(0, -1)}${last}`]) {
+      const answer = await testApp.app.inject({ method: 'POST', url: '/auth/restore-session', payload: { sessionString: forged } });
+      expect(answer.statusCode).toBe(401);
+    }
+    const db = new Database(join(testApp.dataDir, databaseFileName), { readonly: true });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 1 });
+    db.close();
   });
 
   it('a revoked session answers 401 and stays gone', async () => {

@@ -1,8 +1,10 @@
 import type { AccountClient, LoginClient, TelegramGateway } from '../telegram/gateway.js';
+import { errorTexts } from '../telegram/error_texts.js';
 import { GatewayError, isGatewayError } from '../telegram/gateway_error.js';
-import type { QrStatusJson, UserJson } from '../protocol.js';
+import type { NewSessionJson, QrStatusJson, UserJson } from '../protocol.js';
 import { LiveClients } from './live_clients.js';
-import { closeLogin, PendingLogins, type QrLogin } from './pending_logins.js';
+import { PendingLogins } from './pending_logins.js';
+import { startQrSignIn, submitQrPassword } from './qr_sign_in.js';
 import type { SessionRecord, SessionStore } from './session_store.js';
 
 /** The id the app sent names no live session (never issued, expired, or refused by Telegram). */
@@ -17,14 +19,11 @@ export class UnknownSessionError extends Error {
 export class LoginExpiredError extends Error {
   override readonly name = 'LoginExpiredError';
   constructor() {
-    super('The sign-in has expired; start again');
+    super(errorTexts.signInExpired);
   }
 }
 
-export interface NewSession {
-  session: string;
-  sessionId: string;
-}
+export type NewSession = NewSessionJson;
 
 export interface SessionServiceOptions {
   gateway: TelegramGateway;
@@ -120,6 +119,22 @@ export class SessionService {
     }
   }
 
+  /**
+   * Ends the session at Telegram and forgets it here; an id that names no session is already
+   * signed out. A Telegram that cannot be reached keeps the session, so the call can be repeated.
+   */
+  async logout(sessionId: string): Promise<void> {
+    const record = this.store.resolve(sessionId);
+    if (!record) return;
+    try {
+      const client = await this.clientFor(record);
+      await client.logOut();
+    } catch (error) {
+      if (!isGatewayError(error) || error.code !== 'SESSION_DEAD') throw error;
+    }
+    this.forget(record);
+  }
+
   /** `owner` is the client address: its sign-ins in progress are capped, and only its own make way. */
   async sendCode(phoneNumber: string, owner: string): Promise<string> {
     return this.starting(owner, async () => {
@@ -140,7 +155,7 @@ export class SessionService {
     if (!login) throw new LoginExpiredError();
     let user: UserJson;
     if (login.passwordNeeded) {
-      if (!password) throw new GatewayError('PASSWORD_NEEDED', 'The account has a two-step password');
+      if (!password) throw new GatewayError('PASSWORD_NEEDED', errorTexts.passwordNeeded);
       user = await login.client.checkPassword(password);
     } else {
       try {
@@ -163,63 +178,12 @@ export class SessionService {
 
   private async openQr(owner: string): Promise<{ sessionId: string; qrLink: string }> {
     const client = await this.gateway.createLogin();
-    const abort = new AbortController();
-    let firstLink: (link: string) => void = () => {};
-    const linked = new Promise<string>((resolve) => (firstLink = resolve));
-    const login: QrLogin = {
-      kind: 'qr',
-      client,
-      abort,
-      status: { status: 'waiting', qrLink: '' },
-      finished: Promise.resolve(),
-    };
-    const signedIn = client.signInWithQr(
-      {
-        onLink: (qrLink) => {
-          if (login.status.status === 'waiting' || login.status.status === 'needs_password') login.status = { status: 'waiting', qrLink };
-          firstLink(qrLink);
-        },
-        onPasswordNeeded: () => {
-          login.status = { status: 'needs_password' };
-        },
-      },
-      abort.signal,
-    );
-    login.finished = signedIn.then(
-      async (user) => {
-        if (abort.signal.aborted) return;
-        const created = await this.keepSession(client, user);
-        login.status = { status: 'success', ...created };
-        closeLogin(login, this.onBackgroundError);
-      },
-      (error: unknown) => {
-        if (abort.signal.aborted) return;
-        login.status = { status: 'error', error: isGatewayError(error) ? error.message : 'QR sign-in failed' };
-        if (!isGatewayError(error)) this.onBackgroundError(error);
-      },
-    ).catch((error: unknown) => {
-      login.status = { status: 'error', error: 'QR sign-in failed' };
-      this.onBackgroundError(error);
+    const { login, qrLink } = await startQrSignIn(client, {
+      firstLinkMs: this.firstQrLinkMs,
+      keepSession: (signedIn, user) => this.keepSession(signedIn, user),
+      onBackgroundError: this.onBackgroundError,
     });
-
-    let timer: NodeJS.Timeout | undefined;
-    const outcome = await Promise.race([
-      linked.then((qrLink) => ({ qrLink })),
-      signedIn.then(
-        () => ({ failure: new GatewayError('UNAVAILABLE', 'QR sign-in ended before it showed a code') }),
-        (error: unknown) => ({ failure: error }),
-      ),
-      new Promise<{ failure: unknown }>((resolve) => {
-        timer = setTimeout(() => resolve({ failure: new GatewayError('UNAVAILABLE', 'Telegram sent no QR code in time') }), this.firstQrLinkMs);
-      }),
-    ]);
-    clearTimeout(timer);
-    if ('failure' in outcome) {
-      abort.abort();
-      closeLogin(login, this.onBackgroundError);
-      throw outcome.failure;
-    }
-    return { sessionId: this.logins.add(login, owner), qrLink: outcome.qrLink };
+    return { sessionId: this.logins.add(login, owner), qrLink };
   }
 
   qrStatus(loginId: string): QrStatusJson {
@@ -231,16 +195,7 @@ export class SessionService {
   async qrPassword(loginId: string, password: string): Promise<NewSession> {
     const login = this.logins.get(loginId, 'qr');
     if (!login) throw new LoginExpiredError();
-    if (login.status.status === 'success') return { session: login.status.session, sessionId: login.status.sessionId };
-    if (login.status.status !== 'needs_password') throw new GatewayError('INVALID', 'No password was asked for');
-    await login.client.submitQrPassword(password);
-    let timer: NodeJS.Timeout | undefined;
-    await Promise.race([login.finished, new Promise<void>((resolve) => (timer = setTimeout(resolve, this.qrFinishMs)))]);
-    clearTimeout(timer);
-    const status = login.status as QrStatusJson;
-    if (status.status === 'success') return { session: status.session, sessionId: status.sessionId };
-    if (status.status === 'error') throw new GatewayError('INVALID', status.error);
-    throw new GatewayError('UNAVAILABLE', 'The sign-in did not finish in time');
+    return submitQrPassword(login, password, this.qrFinishMs);
   }
 
   /** Closes idle clients and expired sign-ins; called from a timer. */
@@ -257,7 +212,7 @@ export class SessionService {
   /** Counts the sign-ins of `owner` still being opened, so that many at once cannot pass the cap together. */
   private async starting<T>(owner: string, open: () => Promise<T>): Promise<T> {
     const count = this.opening.get(owner) ?? 0;
-    if (count >= this.logins.maxPerOwner) throw new GatewayError('FLOOD_WAIT', 'Too many sign-ins from this address at once', 5);
+    if (count >= this.logins.maxPerOwner) throw new GatewayError('FLOOD_WAIT', errorTexts.tooManyAttempts, 5);
     this.opening.set(owner, count + 1);
     try {
       return await open();

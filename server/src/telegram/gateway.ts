@@ -103,6 +103,8 @@ export interface AccountClient {
   getStickerSet(shortName: string): Promise<StickerSetJson>;
   /** The file of one sticker. */
   downloadSticker(sticker: StickerRef, signal: AbortSignal): Promise<{ info: FileInfo; bytes: Uint8Array }>;
+  /** Ends the session at Telegram (it leaves the account's active sessions) and closes the client. */
+  logOut(): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useL10n } from '../../l10n/use_l10n';
+import { useL10n } from '../../providers/use_l10n';
 import type { HomeData } from '../../models/home_data';
 import { useHome } from '../../providers/home_provider';
 import { errorText } from '../../services/app_exception';

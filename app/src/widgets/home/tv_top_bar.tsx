@@ -1,6 +1,6 @@
 import { Folders, MessageSquareDot, MessagesSquare, Search, User } from 'lucide-react';
 import { memo, useState, type ReactNode, type RefObject } from 'react';
-import { useL10n } from '../../l10n/use_l10n';
+import { useL10n } from '../../providers/use_l10n';
 import { useMe } from '../../providers/me_provider';
 import { FocusScope, TvButton, type FocusScopeHandle, type RemoteKeyEvent } from '../../tv';
 import { focusClass } from '../../theme';

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { CircleAlert } from 'lucide-react';
-import { useL10n } from '../../l10n/use_l10n';
+import { useL10n } from '../../providers/use_l10n';
 import { authProvider, recheckAuthStatus } from '../../providers/auth_provider';
 import { getAuthService } from '../../providers/auth_service_provider';
 import { AuthStatus } from '../../providers/auth_state';

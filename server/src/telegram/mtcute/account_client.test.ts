@@ -22,7 +22,7 @@ const download: DownloadSettings = { maxPart: 64 * 1024, stallTimeoutMs: 5000 };
 function account(rpc: RpcHandlers, script: FakeApiScript = {}) {
   const api = createFakeApi({ resolvePeer: async (id) => resolvePeerFor(id), ...script, rpc });
   const events: string[] = [];
-  const client = createAccountClient({ api, self: SELF, download, onDead: () => events.push('dead'), onClosed: () => events.push('closed') });
+  const client = createAccountClient({ api, self: SELF, download, onDead: () => events.push('dead'), onClosed: () => events.push('closed'), onLoggedOut: () => events.push('logged out') });
   return { api, client, events };
 }
 
@@ -179,5 +179,14 @@ describe('an account', () => {
     expect(api.destroyed).toBe(true);
     // A dead session would make the server forget it; an idle close must not.
     await expect(client.getMe()).rejects.toMatchObject({ code: 'UNAVAILABLE' });
+  });
+
+  it('signs out of Telegram, closes itself, and answers later requests as a dead session', async () => {
+    const { api, client, events } = account({ 'auth.logOut': () => ({ _: 'auth.loggedOut' }) });
+    await client.logOut();
+    expect(api.requests.map(({ request }) => request._)).toEqual(['auth.logOut']);
+    expect(events).toEqual(['closed', 'logged out']);
+    expect(api.destroyed).toBe(true);
+    await expect(client.getMe()).rejects.toMatchObject({ code: 'SESSION_DEAD' });
   });
 });

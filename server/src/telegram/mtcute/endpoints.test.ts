@@ -145,6 +145,30 @@ describe('the server on the mtcute gateway', () => {
     expect((await get(`/me?${q}`)).statusCode).toBe(401);
   });
 
+  it('signs out at Telegram, drops the local storage, and refuses the old session afterwards', async () => {
+    let loggedOut = false;
+    const factory = createFakeFactory({
+      account: () =>
+        accountApi({
+          'users.getUsers': () => {
+            if (loggedOut) throw rpcError(401, 'AUTH_KEY_UNREGISTERED');
+            return [me];
+          },
+          'auth.logOut': () => ((loggedOut = true), { _: 'auth.loggedOut' }),
+        }),
+    });
+    testApp = await buildTestApp({ gateway: createGatewayWith(factory) });
+    const sessionId = (await post('/auth/restore-session', { sessionString: SESSION })).json<{ sessionId: string }>().sessionId;
+
+    const out = await post('/auth/logout', { sessionId });
+    expect([out.statusCode, out.json()]).toEqual([200, { success: true }]);
+    expect(loggedOut).toBe(true);
+    expect(factory.made[0]?.api.destroyed).toBe(true);
+    expect(factory.discarded).toEqual([factory.made[0]?.storageKey]);
+    expect((await get(`/me?sessionId=${encodeURIComponent(sessionId)}`)).statusCode).toBe(401);
+    expect((await post('/auth/restore-session', { sessionString: SESSION })).statusCode).toBe(401);
+  });
+
   it('streams a Range of a video through Telegram parts', async () => {
     const size = 300_000;
     const video = Buffer.from(Array.from({ length: size }, (_, index) => index % 253));

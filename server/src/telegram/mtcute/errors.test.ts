@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MtPeerNotFoundError } from '@mtcute/node';
 import { GatewayError, type GatewayErrorCode } from '../gateway_error.js';
+import { errorTexts } from '../error_texts.js';
 import { toGatewayError } from './errors.js';
 import { rpcError } from './testing/tl_builders.js';
 
@@ -51,5 +52,19 @@ describe('Telegram errors → gateway errors', () => {
     const own = new GatewayError('FORBIDDEN', 'no');
     expect(toGatewayError(own)).toBe(own);
     expect(toGatewayError(new MtPeerNotFoundError('Peer 5 not found')).code).toBe('NOT_FOUND');
+  });
+});
+
+describe('the refusal texts', () => {
+  it('are all in Russian, naming only Telegram and QR in Latin letters', () => {
+    for (const text of Object.values(errorTexts)) expect(text.replace(/Telegram|QR/g, '')).toMatch(/^[^A-Za-z]*[А-Яа-яЁё][^A-Za-z]*$/);
+  });
+
+  it('are the only texts the adapter refuses with', () => {
+    const known = new Set<string>(Object.values(errorTexts));
+    const texts = ['PHONE_NUMBER_FLOOD', 'MESSAGE_TOO_LONG', 'FILE_REFERENCE_EXPIRED', 'SESSION_PASSWORD_NEEDED', 'AUTH_KEY_UNREGISTERED', 'FLOOD_WAIT_3', 'CHAT_WRITE_FORBIDDEN', 'USER_ID_INVALID', 'TIMEOUT', 'WHATEVER_ELSE']
+      .map((text) => toGatewayError(rpcError(400, text)).message);
+    texts.push(toGatewayError(new Error('socket hang up')).message, toGatewayError(new MtPeerNotFoundError('x')).message);
+    for (const text of texts) expect(known).toContain(text);
   });
 });

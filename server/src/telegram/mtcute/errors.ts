@@ -1,4 +1,5 @@
 import { MtPeerNotFoundError, tl } from '@mtcute/node';
+import { errorTexts } from '../error_texts.js';
 import { GatewayError, isGatewayError } from '../gateway_error.js';
 
 const DEAD_SESSION = new Set([
@@ -12,20 +13,20 @@ const DEAD_SESSION = new Set([
 ]);
 
 const INVALID_MESSAGES: Record<string, string> = {
-  PHONE_CODE_INVALID: 'Неверный код.',
-  PHONE_CODE_EMPTY: 'Введите код.',
-  PHONE_CODE_EXPIRED: 'Срок действия кода истёк. Запросите новый код.',
-  PASSWORD_HASH_INVALID: 'Неверный пароль.',
-  PHONE_NUMBER_INVALID: 'Неверный номер телефона.',
-  PHONE_NUMBER_BANNED: 'Этот номер заблокирован в Telegram.',
-  PHONE_NUMBER_UNOCCUPIED: 'С этим номером нет аккаунта Telegram.',
-  PHONE_NUMBER_FLOOD: 'Слишком много попыток. Попробуйте позже.',
-  MESSAGE_EMPTY: 'The message is empty.',
-  MESSAGE_TOO_LONG: 'The message is too long.',
-  MEDIA_EMPTY: 'The sticker cannot be sent.',
-  DOCUMENT_INVALID: 'The sticker cannot be sent.',
-  FILE_REFERENCE_EXPIRED: 'The file reference has expired.',
-  FILE_REFERENCE_INVALID: 'The file reference is not valid.',
+  PHONE_CODE_INVALID: errorTexts.codeWrong,
+  PHONE_CODE_EMPTY: errorTexts.codeEmpty,
+  PHONE_CODE_EXPIRED: errorTexts.codeExpired,
+  PASSWORD_HASH_INVALID: errorTexts.passwordWrong,
+  PHONE_NUMBER_INVALID: errorTexts.phoneInvalid,
+  PHONE_NUMBER_BANNED: errorTexts.phoneBanned,
+  PHONE_NUMBER_UNOCCUPIED: errorTexts.phoneUnoccupied,
+  PHONE_NUMBER_FLOOD: errorTexts.tooManyAttempts,
+  MESSAGE_EMPTY: errorTexts.messageEmpty,
+  MESSAGE_TOO_LONG: errorTexts.messageTooLong,
+  MEDIA_EMPTY: errorTexts.stickerRefused,
+  DOCUMENT_INVALID: errorTexts.stickerRefused,
+  FILE_REFERENCE_EXPIRED: errorTexts.fileReferenceExpired,
+  FILE_REFERENCE_INVALID: errorTexts.fileReferenceInvalid,
 };
 
 const NOT_FOUND = new Set([
@@ -71,32 +72,32 @@ const isAbort = (error: unknown): boolean =>
   error instanceof Error && (error.name === 'AbortError' || error.name === 'TimeoutError');
 
 /**
- * Maps whatever mtcute throws to the gateway's one error type. Messages are our own texts:
+ * Maps whatever mtcute throws to the gateway's one error type. Messages are our own texts (error_texts.ts):
  * the library's messages can carry request details, so they are never passed on.
  */
 export function toGatewayError(error: unknown): GatewayError {
   if (isGatewayError(error)) return error;
   const rpc = rpcErrorOf(error);
   if (rpc) return fromRpcError(rpc);
-  if (error instanceof MtPeerNotFoundError) return new GatewayError('NOT_FOUND', 'No such chat or user');
-  if (isAbort(error)) return new GatewayError('UNAVAILABLE', 'The request to Telegram was cancelled or timed out');
-  return new GatewayError('UNAVAILABLE', 'Telegram could not be reached');
+  if (error instanceof MtPeerNotFoundError) return new GatewayError('NOT_FOUND', errorTexts.notFound);
+  if (isAbort(error)) return new GatewayError('UNAVAILABLE', errorTexts.timedOut);
+  return new GatewayError('UNAVAILABLE', errorTexts.unreachable);
 }
 
 export function fromRpcError({ code, text }: RpcErrorLike): GatewayError {
   // Telegram sends SESSION_PASSWORD_NEEDED with code 401, like a dead session: only the text tells them apart.
-  if (text === 'SESSION_PASSWORD_NEEDED') return new GatewayError('PASSWORD_NEEDED', 'Two-step verification password required');
-  if (DEAD_SESSION.has(text)) return new GatewayError('SESSION_DEAD', 'The Telegram session is no longer valid');
+  if (text === 'SESSION_PASSWORD_NEEDED') return new GatewayError('PASSWORD_NEEDED', errorTexts.passwordNeeded);
+  if (DEAD_SESSION.has(text)) return new GatewayError('SESSION_DEAD', errorTexts.sessionEnded);
   const wait = WAIT_PATTERN.exec(text);
-  if (wait) return new GatewayError('FLOOD_WAIT', 'Too many requests to Telegram', Math.max(1, Number(wait[1])));
+  if (wait) return new GatewayError('FLOOD_WAIT', errorTexts.floodWait, Math.max(1, Number(wait[1])));
   const invalid = INVALID_MESSAGES[text];
   if (invalid) return new GatewayError('INVALID', invalid);
-  if (NOT_FOUND.has(text)) return new GatewayError('NOT_FOUND', 'Not found');
-  if (FORBIDDEN.has(text) || /^CHAT_SEND_\w+_FORBIDDEN$/.test(text)) return new GatewayError('FORBIDDEN', 'Telegram does not allow this action');
+  if (NOT_FOUND.has(text)) return new GatewayError('NOT_FOUND', errorTexts.notFound);
+  if (FORBIDDEN.has(text) || /^CHAT_SEND_\w+_FORBIDDEN$/.test(text)) return new GatewayError('FORBIDDEN', errorTexts.forbidden);
   // mtcute reports its own request timeout as an RPC error.
-  if (text === 'TIMEOUT' || text.startsWith('MSG_WAIT_')) return new GatewayError('UNAVAILABLE', 'Telegram did not answer in time');
-  if (code === 400) return new GatewayError('INVALID', 'Telegram refused the request');
-  if (code === 403) return new GatewayError('FORBIDDEN', 'Telegram does not allow this action');
-  if (code === 401) return new GatewayError('SESSION_DEAD', 'The Telegram session is no longer valid');
-  return new GatewayError('UNAVAILABLE', 'Telegram failed to answer');
+  if (text === 'TIMEOUT' || text.startsWith('MSG_WAIT_')) return new GatewayError('UNAVAILABLE', errorTexts.timedOut);
+  if (code === 400) return new GatewayError('INVALID', errorTexts.refused);
+  if (code === 403) return new GatewayError('FORBIDDEN', errorTexts.forbidden);
+  if (code === 401) return new GatewayError('SESSION_DEAD', errorTexts.sessionEnded);
+  return new GatewayError('UNAVAILABLE', errorTexts.unreachable);
 }

@@ -1,5 +1,6 @@
 import type { UserJson } from '../../protocol.js';
 import type { LoginClient, QrHandlers } from '../gateway.js';
+import { errorTexts } from '../error_texts.js';
 import { GatewayError } from '../gateway_error.js';
 import type { MtcuteApi } from './client_api.js';
 import { toGatewayError } from './errors.js';
@@ -60,7 +61,7 @@ export function createLoginClient(api: MtcuteApi, onClosed: () => void = () => {
     signIn: (phoneCode) =>
       mapped(async () => {
         if (signedIn) return signedIn;
-        if (phone === undefined || phoneCodeHash === undefined) throw new GatewayError('INVALID', 'Сначала запросите код.');
+        if (phone === undefined || phoneCodeHash === undefined) throw new GatewayError('INVALID', errorTexts.codeFirst);
         signedIn = mapUser(await api.signIn({ phone, phoneCodeHash, phoneCode }));
         return signedIn;
       }),
@@ -85,7 +86,7 @@ export function createLoginClient(api: MtcuteApi, onClosed: () => void = () => {
           const user = await api.signInQr({
             onUrlUpdated: (url) => handlers.onLink(url),
             password: askPassword,
-            invalidPasswordCallback: () => settleOutcome(new GatewayError('INVALID', 'Неверный пароль.')),
+            invalidPasswordCallback: () => settleOutcome(new GatewayError('INVALID', errorTexts.passwordWrong)),
             abortSignal: signal,
           });
           signedIn = mapUser(user);
@@ -101,7 +102,7 @@ export function createLoginClient(api: MtcuteApi, onClosed: () => void = () => {
 
     submitQrPassword: async (password) => {
       const wanted = passwordWanted;
-      if (!wanted) throw new GatewayError('INVALID', 'Пароль сейчас не требуется.');
+      if (!wanted) throw new GatewayError('INVALID', errorTexts.passwordNotWanted);
       passwordWanted = undefined;
       passwordOutcome = deferred<undefined>();
       const outcome = passwordOutcome.promise;
@@ -111,15 +112,15 @@ export function createLoginClient(api: MtcuteApi, onClosed: () => void = () => {
 
     exportSession: () =>
       mapped(async () => {
-        if (!signedIn) throw new GatewayError('INVALID', 'Not signed in yet');
+        if (!signedIn) throw new GatewayError('INVALID', errorTexts.signInUnfinished);
         return api.exportSession();
       }),
 
     close: async () => {
       if (closed) return;
       closed = true;
-      passwordWanted?.reject(new GatewayError('UNAVAILABLE', 'The sign-in was closed'));
-      settleOutcome(new GatewayError('UNAVAILABLE', 'The sign-in was closed'));
+      passwordWanted?.reject(new GatewayError('UNAVAILABLE', errorTexts.signInClosed));
+      settleOutcome(new GatewayError('UNAVAILABLE', errorTexts.signInClosed));
       onClosed();
       await api.destroy().catch(() => undefined);
     },

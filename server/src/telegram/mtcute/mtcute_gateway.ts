@@ -42,6 +42,7 @@ export function createGatewayWith(factory: MtcuteApiFactory, options: GatewayOpt
           options.onSessionDead?.();
           void factory.discardAccount(storageKey).catch(() => undefined);
         },
+        onLoggedOut: () => void factory.discardAccount(storageKey).catch(() => undefined),
         onClosed: () => {
           if (accounts.get(storageKey) === entry) accounts.delete(storageKey);
         },

@@ -1,5 +1,5 @@
-import { useLocale } from '../providers/locale_provider';
-import { appLocalizationsFor, type AppLocalizations } from './app_localizations';
+import { useLocale } from './locale_provider';
+import { appLocalizationsFor, type AppLocalizations } from '../l10n/app_localizations';
 
 /** The texts of the current interface language; the caller re-renders when the language changes. */
 export function useL10n(): AppLocalizations {
