@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { lazy, StrictMode, Suspense, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { preferences, registerPlatformServices } from './platform';
+import { appExit, preferences, registerPlatformServices } from './platform';
 import { useAuthStatus } from './providers/auth_provider';
 import { AuthStatus } from './providers/auth_state';
 import { useLocale } from './providers/locale_provider';
@@ -19,13 +19,15 @@ const AuthScreen = lazy(() => import('./screens/auth_screen').then((module) => (
 /** The start route "/": both gates, built afresh whenever the route is. */
 export const startRoute: Page = { key: '/', render: () => <OnboardingWrapper /> };
 
+const exitApp = (): void => appExit.exit();
+
 export function MyApp() {
   const locale = useLocale();
   useEffect(() => {
     document.title = 'Vestaro';
     document.documentElement.lang = locale;
   }, [locale]);
-  return <TvRoot rootPage={startRoute} />;
+  return <TvRoot rootPage={startRoute} onExit={exitApp} />;
 }
 
 /** The first-run gate: the onboarding until its flag is set, then the authentication gate. */

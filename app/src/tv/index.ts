@@ -47,13 +47,13 @@
  *   unless every page above them is see-through. When a page closes, focus returns to where it was on the page below.
  * - `usePage()` → { id, isTop, close(result?) } for the page a component is on.
  * - `usePageBack(() => boolean)`: the page's own back handling; unhandled back pops the page, and on the root
- *   page calls `onExit` of `<TvRoot>` (which asks the platform to close the app).
+ *   page calls `onExit` of `<TvRoot>` (the app passes its platform's exit).
  *
  * Notices: `useNotice()` → { showNotice(text, { durationMs = 4000, background?, color? }), hideNotice() };
  *   a newer notice replaces the one showing.
  * Focus styles live in theme/ (`focusClass` from '../theme': invert, border, accent, underline, own); every
  * `Focusable` without one shows a white outline, so draw focus from state only together with `focusClass.own`.
- * Screen: `<TvRoot rootPage={page} onExit?>` (or the start page as children) is the 960×540 logical screen scaled to the window
+ * Screen: `<TvRoot rootPage={page} onExit>` (or the start page as children) is the 960×540 logical screen scaled to the window
  * (`SCREEN_WIDTH`, `SCREEN_HEIGHT`, `useScreenScale()`), hosting the navigator, notices and key handling.
  */
 export { remoteKeyOf, mediaKeyOf, isTextEntry, isArrowKey, type RemoteKey, type MediaKey } from './keys';
