@@ -28,7 +28,7 @@ const RAW_KEY_CODES = [
 ].map((selector) => ({ selector, message: 'raw key codes are read only in tv/ (remoteKeyOf); use RemoteKeyEvent.key' }));
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/dist-*/**', '**/node_modules/**', 'test-results/**', 'playwright-report/**', '**/.data/**'] },
+  { ignores: ['**/dist/**', 'android/build/**', 'android/.tools/**', 'webos/build/**', '**/dist-*/**', '**/node_modules/**', 'test-results/**', 'playwright-report/**', '**/.data/**'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
