@@ -9,6 +9,7 @@
  * - `RemoteKeyEvent`: { key, phase: 'down' | 'up', repeat, heldMs (at 'up': how long it was held), target,
  *   downTarget (where it went down), native }. A long press is `phase === 'up' && heldMs >= 800`.
  *   Time comes from `now()`; tests replace it with `setClock(fn)`.
+ * - `listenAnyKeyPress(window, onPress)`: the release of the next new press of any key (the closed screen's restart).
  *
  * Elements
  * - `<Focusable onSelect? onKey? autoFocus? as? ...DOM props>`: a traversal stop (tabIndex 0, class
@@ -58,6 +59,7 @@
  */
 export { remoteKeyOf, mediaKeyOf, isTextEntry, isArrowKey, type RemoteKey, type MediaKey } from './keys';
 export { remoteKeyEventOf, type RemoteKeyEvent, type RemoteKeyHandler } from './key_events';
+export { listenAnyKeyPress } from './any_key_press';
 export { now, setClock } from './clock';
 export { Focusable, type FocusableProps } from './focusable';
 export { KeyHandler, type KeyHandlerProps } from './key_handler';
