@@ -1,11 +1,12 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { lazy, StrictMode, Suspense, useEffect, useState } from 'react';
+import { lazy, StrictMode, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import { preferences, registerPlatformServices } from './platform';
+import { appClosed, appExit, preferences, registerPlatformServices } from './platform';
 import { useAuthStatus } from './providers/auth_provider';
 import { AuthStatus } from './providers/auth_state';
 import { useLocale } from './providers/locale_provider';
 import { queryClient } from './providers/query_client';
+import { ClosedScreen } from './screens/closed_screen';
 import { readOnboardingCompleted } from './screens/onboarding_flag';
 import { OnboardingScreen } from './screens/onboarding_screen';
 import { SplashScreen } from './screens/splash_screen';
@@ -25,8 +26,18 @@ export function MyApp() {
     document.title = 'Vestaro';
     document.documentElement.lang = locale;
   }, [locale]);
-  return <TvRoot rootPage={startRoute} />;
+  const isClosed = useSyncExternalStore(appClosed.subscribe, appClosed.isClosed);
+  // Each start after the closed screen is a new run: the navigation begins again at "/".
+  const [run, setRun] = useState(0);
+  const reopen = useCallback(() => {
+    setRun((count) => count + 1);
+    appClosed.set(false);
+  }, []);
+  if (isClosed) return <ClosedScreen onReopen={reopen} />;
+  return <TvRoot key={run} rootPage={startRoute} onExit={exitApp} />;
 }
+
+const exitApp = (): void => appExit.exit();
 
 /** The first-run gate: the onboarding until its flag is set, then the authentication gate. */
 export function OnboardingWrapper() {

@@ -81,6 +81,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     dataDir: deps.dataDir,
     cipher: createSessionCipher(loadSecretKey(deps.dataDir, deps.secretKey)),
     ...(deps.sessionOptions?.now && { now: deps.sessionOptions.now }),
+    onWriteError: (error) => app.log.error({ err: error }, 'could not write to the session database; sessions go on, new sign-ins wait'),
   });
   const sessions = new SessionService({
     ...deps.sessionOptions,

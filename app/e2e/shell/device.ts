@@ -21,7 +21,7 @@ export async function readCredentials(page: Page): Promise<Record<string, string
   return (await seedDevice(page, { read: 'sessionString,sessionId' })).read;
 }
 
-export const screen = (page: Page, name: 'splash' | 'onboarding' | 'home' | 'auth') => page.locator(`[data-screen="${name}"]`);
+export const screen = (page: Page, name: 'splash' | 'onboarding' | 'home' | 'auth' | 'closed') => page.locator(`[data-screen="${name}"]`);
 
 /** The controls of the onboarding pages. */
 export const onboarding = {

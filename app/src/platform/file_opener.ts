@@ -1,4 +1,5 @@
 import type { AppFiles } from './app_files';
+import { ShellError, type ShellChannel } from './shell_channel';
 
 /** Hands a file of the app to whatever the device opens such files with. */
 export interface FileOpener {
@@ -21,5 +22,37 @@ export class DownloadFileOpener implements FileOpener {
     link.remove();
     // The download has taken its copy once click() returns; keep the URL a little longer for slow browsers.
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
+}
+
+/** No app on the device takes files of this kind; the message is the one the user sees. */
+export class NoAppForFileError extends Error {
+  constructor(readonly fileName: string) {
+    super('Нет приложения, которое может открыть этот файл');
+    this.name = 'NoAppForFileError';
+  }
+}
+
+function base64Of(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
+    reader.readAsDataURL(file);
+  });
+}
+
+/** The Android TV shell stores the file in its own files and starts a view intent for it. */
+export class ShellFileOpener implements FileOpener {
+  constructor(
+    private readonly shell: ShellChannel,
+    private readonly files: AppFiles,
+  ) {}
+
+  async open(path: string): Promise<void> {
+    const file = await this.files.readFile(path);
+    const reply = await this.shell.call('file.open', { name: file.name, data: await base64Of(file) });
+    if (reply.error === 'no_app') throw new NoAppForFileError(file.name);
+    if (reply.error !== undefined) throw new ShellError('file.open', reply.error);
   }
 }

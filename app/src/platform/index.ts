@@ -1,25 +1,32 @@
-import { browserAppExit, type AppExit } from './app_exit';
+import { ClosedState, platformAppExit, type AppExit } from './app_exit';
 import { OpfsAppFiles, type AppFiles } from './app_files';
 import { browserAppInfo, type AppInfoSource } from './app_info';
 import { BrowserCredentialStore } from './browser_credential_store';
 import type { CredentialStore } from './credential_store';
-import { DownloadFileOpener, type FileOpener } from './file_opener';
+import { DownloadFileOpener, ShellFileOpener, type FileOpener } from './file_opener';
 import { LocalStoragePreferences, type Preferences } from './preferences';
 import { appFilesService, preferencesService, registerServices } from './register';
+import { isInShell, ShellChannel } from './shell_channel';
+import { ShellCredentialStore } from './shell_credential_store';
 
-export type { AppExit } from './app_exit';
+export type { AppExit, ClosedState } from './app_exit';
 export { DOCUMENTS_DIR, TELEGRAM_FILES_DIR, TEMP_DIR, InvalidPathError, type AppFiles } from './app_files';
 export type { AppInfo, AppInfoSource } from './app_info';
 export type { CredentialStore } from './credential_store';
-export type { FileOpener } from './file_opener';
+export { NoAppForFileError, type FileOpener } from './file_opener';
 export { PreferenceTypeError, type Preferences } from './preferences';
 
+/** The Android TV shell's bridge, when the page runs inside it. */
+const shell = typeof navigator !== 'undefined' && isInShell() ? new ShellChannel(window) : null;
+
 export const preferences: Preferences = new LocalStoragePreferences();
-export const credentialStore: CredentialStore = new BrowserCredentialStore();
+export const credentialStore: CredentialStore = shell ? new ShellCredentialStore(shell) : new BrowserCredentialStore();
 export const appFiles: AppFiles = new OpfsAppFiles();
-export const fileOpener: FileOpener = new DownloadFileOpener(appFiles);
+export const fileOpener: FileOpener = shell ? new ShellFileOpener(shell, appFiles) : new DownloadFileOpener(appFiles);
 export const appInfo: AppInfoSource = browserAppInfo;
-export const appExit: AppExit = browserAppExit;
+/** Set when the app was exited where the page could not close: the closed screen shows instead. */
+export const appClosed = new ClosedState();
+export const appExit: AppExit = platformAppExit(shell, appClosed);
 
 /** Prepares the facilities that need it (the app's folders); failures are reported and skipped. */
 export function registerPlatformServices(): Promise<void> {

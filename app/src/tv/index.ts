@@ -77,5 +77,5 @@ export {
 export { useNavigator, usePage, usePageBack, type Navigator, type PageInfo } from './navigator';
 export type { Page, PageOptions } from './page_stack';
 export { useNotice, DEFAULT_NOTICE_MS, type NoticeApi, type NoticeOptions } from './notices';
-export { SCREEN_WIDTH, SCREEN_HEIGHT, fitScreen, useScreenScale, type ScreenFit } from './screen';
+export { SCREEN_WIDTH, SCREEN_HEIGHT, TvScreen, fitScreen, useScreenScale, type ScreenFit } from './screen';
 export { TvRoot, type TvRootProps } from './tv_root';

@@ -98,5 +98,7 @@ export function installKeyTracker(win: Window): () => void {
     win.removeEventListener('keydown', track, true);
     win.removeEventListener('keyup', track, true);
     win.removeEventListener('blur', forget);
+    // Releases that come while no tracker listens are never seen: a later run starts with no key held.
+    forget();
   };
 }

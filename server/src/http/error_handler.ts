@@ -3,6 +3,7 @@ import { isGatewayError, type GatewayErrorCode } from '../telegram/gateway_error
 import type { ErrorJson } from '../protocol.js';
 import { LoginExpiredError, UnknownSessionError } from '../sessions/session_service.js';
 import { TooManyLoginsError } from '../sessions/pending_logins.js';
+import { StoreWriteError } from '../sessions/session_store.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -31,6 +32,7 @@ export interface ErrorAnswer {
 export function answerFor(error: unknown): ErrorAnswer {
   if (error instanceof UnknownSessionError) return { statusCode: 401, body: { message: error.message } };
   if (error instanceof LoginExpiredError) return { statusCode: 400, body: { message: error.message } };
+  if (error instanceof StoreWriteError) return { statusCode: 503, body: { message: error.message }, retryAfterSeconds: 60 };
   if (error instanceof TooManyLoginsError) return { statusCode: 503, body: { message: error.message }, retryAfterSeconds: 60 };
   if (isGatewayError(error)) {
     const answer: ErrorAnswer = { statusCode: gatewayStatus[error.code], body: { message: error.message } };

@@ -3,6 +3,7 @@ import type { LoginClient } from '../telegram/gateway.js';
 import { errorTexts } from '../telegram/error_texts.js';
 import { GatewayError, isGatewayError } from '../telegram/gateway_error.js';
 import { closeLogin, type QrLogin } from './pending_logins.js';
+import { StoreWriteError } from './session_store.js';
 
 export interface QrSignInOptions {
   /** How long the start waits for Telegram's first login link. */
@@ -49,7 +50,7 @@ export async function startQrSignIn(client: LoginClient, options: QrSignInOption
       },
     )
     .catch((error: unknown) => {
-      login.status = { status: 'error', error: errorTexts.qrFailed };
+      login.status = { status: 'error', error: error instanceof StoreWriteError ? error.message : errorTexts.qrFailed };
       options.onBackgroundError(error);
     });
 

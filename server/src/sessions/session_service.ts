@@ -5,7 +5,7 @@ import type { NewSessionJson, QrStatusJson, UserJson } from '../protocol.js';
 import { LiveClients } from './live_clients.js';
 import { PendingLogins } from './pending_logins.js';
 import { startQrSignIn, submitQrPassword } from './qr_sign_in.js';
-import type { SessionRecord, SessionStore } from './session_store.js';
+import type { SessionRecord, SessionStore, StoredSession } from './session_store.js';
 
 /** The id the app sent names no live session (never issued, expired, or refused by Telegram). */
 export class UnknownSessionError extends Error {
@@ -99,7 +99,13 @@ export class SessionService {
       login.close().catch(this.onBackgroundError);
       throw error;
     }
-    const stored = this.store.register(sessionString, user.id);
+    let stored: StoredSession;
+    try {
+      stored = this.store.register(sessionString, user.id);
+    } catch (error) {
+      login.close().catch(this.onBackgroundError);
+      throw error;
+    }
     const kept = await this.live.get(stored.record.key, async () => login);
     // Another request for the same string may have opened its own client meanwhile.
     if (kept !== login) login.close().catch(this.onBackgroundError);
@@ -170,9 +176,12 @@ export class SessionService {
         user = await login.client.checkPassword(password);
       }
     }
-    const created = await this.keepSession(login.client, user);
-    this.logins.remove(loginId);
-    return created;
+    // Signed in or not kept, the login is used up either way.
+    try {
+      return await this.keepSession(login.client, user);
+    } finally {
+      this.logins.remove(loginId);
+    }
   }
 
   async startQr(owner: string): Promise<{ sessionId: string; qrLink: string }> {

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
+import { errorTexts } from '../telegram/error_texts.js';
 import type { SessionCipher } from './session_cipher.js';
 import { newSessionId } from './session_id.js';
 
@@ -24,6 +25,16 @@ export interface SessionStoreOptions {
   now?: () => number;
   /** A session id unused for this long stops working. */
   maxIdleMs?: number;
+  /** Told of the first failed write after writes worked; the ones after it until a write works again are not told. */
+  onWriteError?: (error: unknown) => void;
+}
+
+/** A new session could not be written (a full disk, for instance); nothing was kept. */
+export class StoreWriteError extends Error {
+  override readonly name = 'StoreWriteError';
+  constructor(options: { cause: unknown }) {
+    super(errorTexts.storageUnavailable, options);
+  }
 }
 
 interface Row {
@@ -49,6 +60,8 @@ export class SessionStore {
   private readonly cipher: SessionCipher;
   private readonly now: () => number;
   private readonly maxIdleMs: number;
+  private readonly onWriteError: (error: unknown) => void;
+  private writesFailing = false;
   /** id digest → record and when it was last written as used. */
   private readonly cache = new Map<string, { record: SessionRecord; touchedAt: number }>();
 
@@ -56,6 +69,7 @@ export class SessionStore {
     this.cipher = options.cipher;
     this.now = options.now ?? Date.now;
     this.maxIdleMs = options.maxIdleMs ?? 90 * day;
+    this.onWriteError = options.onWriteError ?? (() => {});
     mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
     const path = join(options.dataDir, databaseFileName);
     closeSync(openSync(path, 'a', 0o600));
@@ -70,7 +84,7 @@ export class SessionStore {
       created_at INTEGER NOT NULL,
       last_used_at INTEGER NOT NULL
     )`);
-    this.removeExpired();
+    this.bestEffort(() => this.removeExpired());
   }
 
   /** Keeps a signed-in session; a session string already known keeps its id. */
@@ -80,12 +94,17 @@ export class SessionStore {
     const sessionId = newSessionId();
     const key = this.stringDigest(sessionString);
     const now = this.now();
-    this.db
-      .prepare(
-        `INSERT INTO sessions (id_digest, string_digest, sealed_id, sealed_string, account_id, created_at, last_used_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(this.idDigest(sessionId), key, this.cipher.seal(sessionId, `id:${key}`), this.cipher.seal(sessionString, `string:${key}`), accountId, now, now);
+    try {
+      this.db
+        .prepare(
+          `INSERT INTO sessions (id_digest, string_digest, sealed_id, sealed_string, account_id, created_at, last_used_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(this.idDigest(sessionId), key, this.cipher.seal(sessionId, `id:${key}`), this.cipher.seal(sessionString, `string:${key}`), accountId, now, now);
+      this.writesFailing = false;
+    } catch (error) {
+      throw new StoreWriteError({ cause: error });
+    }
     return { sessionId, record: this.toRecord(key, sessionString, accountId) };
   }
 
@@ -125,7 +144,8 @@ export class SessionStore {
 
   /** Forgets a session, e.g. once Telegram has refused it. */
   remove(key: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE string_digest = ?').run(key);
+    // A row that stays behind is refused by Telegram again on its next use.
+    this.bestEffort(() => this.db.prepare('DELETE FROM sessions WHERE string_digest = ?').run(key));
     for (const [idDigest, entry] of this.cache) if (entry.record.key === key) this.cache.delete(idDigest);
   }
 
@@ -138,8 +158,22 @@ export class SessionStore {
     const now = this.now();
     const cached = this.cache.get(idDigest);
     if (!force && cached && now - cached.touchedAt <= touchEveryMs) return;
-    this.db.prepare('UPDATE sessions SET last_used_at = ? WHERE id_digest = ?').run(now, idDigest);
-    if (cached) cached.touchedAt = now;
+    // The time of use only delays expiry: a session must not stop working because it cannot be written.
+    if (this.bestEffort(() => this.db.prepare('UPDATE sessions SET last_used_at = ? WHERE id_digest = ?').run(now, idDigest)) && cached) {
+      cached.touchedAt = now;
+    }
+  }
+
+  private bestEffort(write: () => unknown): boolean {
+    try {
+      write();
+      this.writesFailing = false;
+      return true;
+    } catch (error) {
+      if (!this.writesFailing) this.onWriteError(error);
+      this.writesFailing = true;
+      return false;
+    }
   }
 
   private remember(idDigest: string, record: SessionRecord): void {
