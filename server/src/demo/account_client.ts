@@ -68,6 +68,7 @@ export class DemoAccountClient implements AccountClient {
     return {
       size: assetSize(file.asset),
       mimeType: file.mimeType,
+      fileId: `demo:${file.asset}`,
       ...(file.fileName !== undefined ? { fileName: file.fileName } : {}),
     };
   }

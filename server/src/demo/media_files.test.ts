@@ -49,11 +49,11 @@ describe('the account client', () => {
     const client = await createDemoWorld().gateway.openAccount(demoSessionString('main'), 'k');
     const video = (await client.getHistory('-400002', { limit: 100 })).find((m) => m.media?.type === 'video');
     const request = { chatId: '-400002', messageId: video?.id ?? 0 };
-    expect(await client.getMediaInfo(request)).toEqual({ size: whole.length, mimeType: 'video/mp4', fileName: VIDEO });
+    expect(await client.getMediaInfo(request)).toEqual({ size: whole.length, mimeType: 'video/mp4', fileName: VIDEO, fileId: `demo:${VIDEO}` });
     const part = await collect(client.streamMedia(request, { start: 10, end: 19 }, new AbortController().signal));
     expect(part.equals(whole.subarray(10, 20))).toBe(true);
     const preview = await client.getMediaInfo({ ...request, thumb: 'm' });
-    expect(preview).toEqual({ size: assetSize('video_walk_m.jpg'), mimeType: 'image/jpeg' });
+    expect(preview).toEqual({ size: assetSize('video_walk_m.jpg'), mimeType: 'image/jpeg', fileId: 'demo:video_walk_m.jpg' });
   });
 
   it('downloads sticker files and profile photos as the bytes on disk', async () => {

@@ -11,7 +11,7 @@ import { buildTestApp, testSecretKey, type TestApp } from '../testing/test_app.j
 
 const video = Buffer.from(Array.from({ length: 10_000 }, (_, i) => i % 251));
 const files: Record<number, { info: FileInfo; bytes: Buffer }> = {
-  1: { info: { size: video.length, mimeType: 'video/mp4' }, bytes: video },
+  1: { info: { size: video.length, mimeType: 'video/mp4', fileId: 'document:77', modifiedAt: Date.UTC(2026, 0, 2, 3, 4, 5) }, bytes: video },
   2: { info: { size: 4, mimeType: 'text/html' }, bytes: Buffer.from('<b>!') },
   3: { info: { size: null, mimeType: 'audio/ogg' }, bytes: Buffer.from('OggS') },
   4: { info: { size: 3, mimeType: 'image/jpeg; x=<script>' }, bytes: Buffer.from('abc') },
@@ -73,6 +73,36 @@ describe('/download-media', () => {
     const tail = await download(1, 'bytes=-10');
     expect(tail.headers['content-range']).toBe('bytes 9990-9999/10000');
     expect(tail.rawPayload.equals(video.subarray(9990))).toBe(true);
+  });
+
+  it('names the file by a strong ETag and its Last-Modified, and serves a range only while If-Range matches them', async () => {
+    const plain = await download(1);
+    const etag = String(plain.headers.etag);
+    expect(etag).toMatch(/^"[^"]+"$/);
+    expect(plain.headers['last-modified']).toBe('Fri, 02 Jan 2026 03:04:05 GMT');
+    const withIfRange = (ifRange: string, messageId = 1) =>
+      testApp.app.inject({
+        method: 'GET',
+        url: `/download-media?sessionId=${encodeURIComponent(sessionId)}&chatId=200&messageId=${messageId}`,
+        headers: { range: 'bytes=100-199', 'if-range': ifRange },
+      });
+    const cases: [string, number][] = [
+      [etag, 206],
+      ['"another-version"', 200],
+      [`W/${etag}`, 200],
+      ['Fri, 02 Jan 2026 03:04:05 GMT', 206],
+      ['Thu, 01 Jan 2026 00:00:00 GMT', 200],
+      ['not a validator', 200],
+    ];
+    for (const [ifRange, status] of cases) {
+      const answer = await withIfRange(ifRange);
+      expect(answer.statusCode, ifRange).toBe(status);
+      expect(answer.rawPayload.length, ifRange).toBe(status === 206 ? 100 : video.length);
+    }
+    // Without validators of its own, a file is sent whole to any If-Range.
+    const unnamed = await withIfRange('"x"', 2);
+    expect(unnamed.statusCode).toBe(200);
+    expect(unnamed.headers.etag).toBeUndefined();
   });
 
   it('answers HEAD with the length and without reading the file', async () => {

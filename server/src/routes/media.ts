@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AccountClient, FileInfo, MediaRequest } from '../telegram/gateway.js';
 import { contentRange, parseRange, rangeLength } from '../media/range.js';
+import { ifRangeMatches, validatorsOf } from '../media/file_validators.js';
 import { isInlineType, safeContentType } from '../media/content_type.js';
 import { downloadContentSecurityPolicy } from '../http/security_headers.js';
 import { DecimalText, FileReference, MessageId, PeerId, SessionId, type RouteOptions } from './schemas.js';
@@ -14,6 +15,9 @@ export function setFileHeaders(reply: FastifyReply, info: FileInfo): void {
   reply.header('Content-Security-Policy', downloadContentSecurityPolicy);
   reply.header('Cache-Control', 'private, max-age=86400');
   if (!isInlineType(contentType)) reply.header('Content-Disposition', 'attachment');
+  const { etag, lastModified } = validatorsOf(info);
+  if (etag) reply.header('ETag', etag);
+  if (lastModified) reply.header('Last-Modified', lastModified);
 }
 
 /** Aborts when the client goes away before the answer is complete. */
@@ -30,8 +34,12 @@ async function sendMedia(account: AccountClient, media: MediaRequest, request: F
   const info = await account.getMediaInfo(media);
   setFileHeaders(reply, info);
   const size = info.size;
-  // Without a known size no range can be checked, so the whole file goes out.
-  const wanted = size === null ? ({ kind: 'whole' } as const) : parseRange(request.headers.range, size);
+  // Without a known size no range can be checked, and a changed file (If-Range) is wanted whole.
+  const ifRange = request.headers['if-range'];
+  const wanted =
+    size === null || !ifRangeMatches(Array.isArray(ifRange) ? ifRange.join(', ') : ifRange, validatorsOf(info))
+      ? ({ kind: 'whole' } as const)
+      : parseRange(request.headers.range, size);
   if (size !== null) reply.header('Accept-Ranges', 'bytes');
   if (wanted.kind === 'unsatisfiable') {
     reply.code(416).header('Content-Range', `bytes */${size}`);

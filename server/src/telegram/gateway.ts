@@ -65,6 +65,10 @@ export interface FileInfo {
   size: number | null;
   mimeType: string;
   fileName?: string;
+  /** Names these very bytes (a document or photo size of Telegram); absent when nothing does. */
+  fileId?: string;
+  /** When the file was made, in milliseconds; absent when not known. */
+  modifiedAt?: number;
 }
 
 export interface ByteRange {

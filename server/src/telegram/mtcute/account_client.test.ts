@@ -130,7 +130,12 @@ describe('an account', () => {
         return file(new Uint8Array([1, 2, 3, 4, 5]));
       },
     });
-    await expect(client.getMediaInfo({ chatId: '1001', messageId: 7 })).resolves.toEqual({ size: 5, mimeType: 'video/mp4' });
+    await expect(client.getMediaInfo({ chatId: '1001', messageId: 7 })).resolves.toEqual({
+      size: 5,
+      mimeType: 'video/mp4',
+      fileId: expect.stringMatching(/^document:\d+:$/),
+      modifiedAt: expect.any(Number),
+    });
     const chunks: number[] = [];
     for await (const chunk of client.streamMedia({ chatId: '1001', messageId: 7 }, { start: 1, end: 3 }, new AbortController().signal)) chunks.push(...chunk);
     expect(chunks).toEqual([2, 3, 4]);

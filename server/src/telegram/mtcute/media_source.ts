@@ -38,7 +38,7 @@ function photoSource(photo: tl.RawPhoto, thumb: string | undefined): MediaSource
   return {
     location: { _: 'inputPhotoFileLocation', id: photo.id, accessHash: photo.accessHash, fileReference: photo.fileReference, thumbSize: size.type },
     dcId: photo.dcId,
-    info: { size: byteSizeOf(size), mimeType: 'image/jpeg' },
+    info: { size: byteSizeOf(size), mimeType: 'image/jpeg', fileId: `photo:${photo.id.toString()}:${size.type}`, modifiedAt: photo.date * 1000 },
   };
 }
 
@@ -50,9 +50,10 @@ function documentSource(document: tl.RawDocument, thumb: string | undefined): Me
     fileReference: document.fileReference,
     thumbSize,
   });
+  const versionOf = (thumbSize: string) => ({ fileId: `document:${document.id.toString()}:${thumbSize}`, modifiedAt: document.date * 1000 });
   const whole = (): MediaSource => {
     const fileName = fileNameOf(document);
-    const info: FileInfo = { size: document.size, mimeType: document.mimeType || 'application/octet-stream' };
+    const info: FileInfo = { size: document.size, mimeType: document.mimeType || 'application/octet-stream', ...versionOf('') };
     if (fileName !== undefined) info.fileName = fileName;
     return { location: location(''), dcId: document.dcId, info };
   };
@@ -60,7 +61,7 @@ function documentSource(document: tl.RawDocument, thumb: string | undefined): Me
   const size = pickSize(document.thumbs ?? [], thumb);
   if (size) {
     const mimeType = documentKindOf(document) === 'sticker' ? 'image/webp' : 'image/jpeg';
-    return { location: location(size.type), dcId: document.dcId, info: { size: byteSizeOf(size), mimeType } };
+    return { location: location(size.type), dcId: document.dcId, info: { size: byteSizeOf(size), mimeType, ...versionOf(size.type) } };
   }
   // A still picture with no preview of its own is small enough to be its own preview.
   return document.mimeType.startsWith('image/') ? whole() : null;
