@@ -52,6 +52,7 @@ function HomeLayout({ home }: { home: HomeData }) {
   const selectedRef = useRef(selectedIndex);
   selectedRef.current = selectedIndex;
 
+  // Back from a page gives focus to the tab of that page.
   usePageBack(() => {
     const bar = topBar.current;
     if (!bar || bar.hasFocus()) void openExitDialog(navigator);
@@ -61,7 +62,7 @@ function HomeLayout({ home }: { home: HomeData }) {
 
   const moveIntoPage = useCallback(() => {
     const page = pageRefs.current[selectedRef.current];
-    if (page) focusFirstVisible(page);
+    return !!page && focusFirstVisible(page);
   }, []);
 
   return (
