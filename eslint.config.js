@@ -3,6 +3,30 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Layer walls: each zone names what its files may not import; crossing one fails the lint.
+const layer = (name) => ({ regex: `(^|/)${name}(/|$)`, message: `this layer does not reach into ${name}/` });
+const MTCUTE = { group: ['@mtcute/*'], message: 'MTProto stays inside server/src/telegram/mtcute/: use the gateway types' };
+const UI = [
+  { group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@tanstack/react-query', 'lucide-react', 'virtua', 'zustand', 'zustand/*'], message: 'records and services hold no UI' },
+  ...['tv', 'widgets', 'screens', 'providers', 'theme'].map(layer),
+];
+const zones = [
+  { files: ['app/src/tv/**'], patterns: ['providers', 'services', 'platform', 'screens', 'widgets', 'l10n'].map(layer) },
+  { files: ['app/src/widgets/**'], patterns: [layer('screens')] },
+  { files: ['app/src/services/**', 'app/src/models/**'], patterns: UI },
+  { files: ['app/src/l10n/**'], patterns: ['providers', 'services', 'tv', 'widgets', 'screens'].map(layer) },
+];
+const restrictImports = (patterns) => ({ 'no-restricted-imports': ['error', { patterns: [MTCUTE, ...patterns] }] });
+
+// Raw key codes are read in tv/keys.ts only; elsewhere keys arrive as RemoteKeyEvent.
+const EVENT_NAME = '/^(e|ev|evt|event|native|nativeEvent|keyEvent|keyboardEvent)$/';
+const RAW_KEY_CODES = [
+  'MemberExpression[property.name=/^(keyCode|which|charCode)$/]',
+  `MemberExpression[property.name='code'][object.name=${EVENT_NAME}]`,
+  `MemberExpression[property.name='code'][object.property.name=${EVENT_NAME}]`,
+  `VariableDeclarator[init.name=${EVENT_NAME}] > ObjectPattern > Property[key.name=/^(code|keyCode|which)$/]`,
+].map((selector) => ({ selector, message: 'raw key codes are read only in tv/ (remoteKeyOf); use RemoteKeyEvent.key' }));
+
 export default tseslint.config(
   { ignores: ['**/dist/**', 'android/build/**', 'android/.tools/**', 'webos/build/**', '**/dist-*/**', '**/node_modules/**', 'test-results/**', 'playwright-report/**', '**/.data/**'] },
   js.configs.recommended,
@@ -21,6 +45,17 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
     },
+  },
+  {
+    files: ['**/*.{ts,tsx,js}'],
+    ignores: ['server/src/telegram/mtcute/**'],
+    rules: restrictImports([]),
+  },
+  ...zones.map(({ files, patterns }) => ({ files, rules: restrictImports(patterns) })),
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/tv/**'],
+    rules: { 'no-restricted-syntax': ['error', ...RAW_KEY_CODES] },
   },
   {
     files: ['app/e2e/**/*.{ts,tsx}'],

@@ -41,6 +41,8 @@ export interface AppDeps {
   https?: { cert: Buffer; key: Buffer };
   /** Tuning and clocks of the session layer, for tests. */
   sessionOptions?: Omit<SessionServiceOptions, 'gateway' | 'store'>;
+  /** How long a session's serialised chat list may be reused at most; 0 turns that off. Default 30 s. */
+  chatListTtlMs?: number;
   /** Set false to turn the sign-in rate limit off (benchmarks). */
   rateLimit?: boolean;
   /** Timeouts and the per-address connection cap; the defaults suit production. */
@@ -108,7 +110,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   const routeOptions = { sessions };
   await app.register(authRoutes, routeOptions);
-  await app.register(dialogRoutes, routeOptions);
+  await app.register(dialogRoutes, { ...routeOptions, chatListTtlMs: deps.chatListTtlMs ?? 30_000 });
   await app.register(messageRoutes, routeOptions);
   await app.register(userRoutes, routeOptions);
   await app.register(mediaRoutes, routeOptions);

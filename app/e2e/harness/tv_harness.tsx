@@ -8,7 +8,9 @@ import {
   Focusable,
   IndexMover,
   KeyHandler,
+  TvButton,
   TvRoot,
+  TvTextField,
   indexProps,
   setClock,
   useNavigator,
@@ -281,6 +283,35 @@ function ListDemo() {
   );
 }
 
+/** The text field in its three uses, and buttons that count their presses. */
+function FieldsDemo() {
+  const [direct, setDirect] = useState('');
+  const [selected, setSelected] = useState('');
+  const [multi, setMulti] = useState('');
+  const fieldStyle = (top: number, height = 48): CSSProperties => ({ position: 'absolute', left: 40, top, width: 400, height, display: 'flex', gap: 8, alignItems: 'center' });
+  return (
+    <>
+      <TvTextField data-testid="field-direct" style={fieldStyle(40)} label="direct" value={direct} onChange={setDirect} maxLength={5} autoFocus />
+      <TvTextField
+        data-testid="field-select"
+        entry="select"
+        style={fieldStyle(120)}
+        label="select"
+        value={selected}
+        onChange={setSelected}
+        onSubmit={() => log(`submit ${selected}`)}
+      />
+      <TvTextField data-testid="field-multi" multiline style={fieldStyle(200, 100)} textClassName="demo-textarea" label="multi" value={multi} onChange={setMulti} />
+      <TvButton data-testid="press-me" className="demo-button tv-focus-invert" style={box(40, 340)} onPress={() => log('press')}>
+        press
+      </TvButton>
+      <TvButton as="button" data-testid="busy" className="demo-button tv-focus-invert" style={box(520, 340)} isBusy onPress={() => log('busy press')}>
+        busy
+      </TvButton>
+    </>
+  );
+}
+
 let rootMounts = 0;
 
 function Panel({ title, children }: { title: string; children: ReactNode }) {
@@ -381,6 +412,7 @@ const demos: Record<string, () => ReactNode> = {
   list: () => <ListDemo />,
   navigator: () => <NavigatorDemo />,
   notice: () => <NoticeDemo />,
+  fields: () => <FieldsDemo />,
 };
 
 const demo = demos[params.get('demo') ?? 'grid'] ?? demos.grid;

@@ -1,7 +1,7 @@
 import { Search } from 'lucide-react';
 import { useMemo, useRef, useState } from 'react';
 import { useSearch } from '../providers/search_provider';
-import { focusFirstVisible, KeyHandler, type RemoteKeyEvent } from '../tv';
+import { focusFirstVisible, TvTextField, type RemoteKeyEvent } from '../tv';
 import { CentredText } from '../widgets/centred_status';
 import { ChatGrid } from '../widgets/home/chat_grid';
 import { chatItem } from '../widgets/home/grid_item';
@@ -9,14 +9,15 @@ import { useTopBarFocusNode } from '../widgets/home/tv_top_bar_scope';
 import { useOpenGridItem } from './open_grid_item';
 import styles from './search_screen.module.css';
 
+const keepTyping = (): void => undefined;
+
 /** The search page: finds chats by name, locally, as the user types. */
 export function SearchScreen() {
   const results = useSearch((state) => state.results);
   const search = useSearch((state) => state.search);
   const topBar = useTopBarFocusNode();
   const [query, setQuery] = useState('');
-  const [hasFocus, setHasFocus] = useState(false);
-  const inputRef = useRef<HTMLInputElement>(null);
+  const inputRef = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   const resultsRef = useRef<HTMLDivElement>(null);
   const items = useMemo(() => results.map(chatItem), [results]);
   const openItem = useOpenGridItem();
@@ -39,31 +40,22 @@ export function SearchScreen() {
 
   return (
     <div className={styles.screen} data-screen="search">
-      <KeyHandler
-        onKey={handleKey}
-        className={`${styles.field}${hasFocus ? ` ${styles.fieldFocused}` : ''}`}
-        onFocus={(event: React.FocusEvent<HTMLElement>) => {
-          setHasFocus(true);
-          // Focus that lands on the wrapper opens text entry in the field itself.
-          if (event.target !== inputRef.current) inputRef.current?.focus({ preventScroll: true });
+      <TvTextField
+        as="div"
+        className={styles.field}
+        textClassName={styles.input}
+        textRef={inputRef}
+        decoration={<Search size={22} aria-hidden />}
+        value={query}
+        placeholder="Поиск чатов..."
+        onChange={(value) => {
+          setQuery(value);
+          search(value);
         }}
-        onBlur={() => setHasFocus(false)}
-      >
-        <Search size={22} aria-hidden />
-        <input
-          ref={inputRef}
-          className={styles.input}
-          type="text"
-          value={query}
-          placeholder="Поиск чатов..."
-          spellCheck={false}
-          autoComplete="off"
-          onChange={(event) => {
-            setQuery(event.target.value);
-            search(event.target.value);
-          }}
-        />
-      </KeyHandler>
+        // The keyboard's submit keeps the text in entry: the results are reached with down.
+        onSubmit={keepTyping}
+        onKey={handleKey}
+      />
       <div className={styles.results} ref={resultsRef}>
         {results.length === 0 ? (
           <CentredText className={styles.hint}>Начните вводить для поиска.</CentredText>

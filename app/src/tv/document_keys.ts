@@ -8,8 +8,11 @@ export interface DocumentKeyActions {
   onBack(): void;
 }
 
-/** In a text field the horizontal arrows move the caret, and leave the field only from its ends. */
-function caretKeepsKey(target: Element, direction: Direction): boolean {
+/**
+ * In a text field the horizontal arrows move the caret, and leave the field only from its ends;
+ * in a multi-line one up and down move between its lines, and leave from the first or the last.
+ */
+export function caretKeepsKey(target: Element, direction: Direction): boolean {
   if (!isTextEntry(target)) return false;
   if (!(target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement)) return true;
   const { selectionStart, selectionEnd, value } = target;
@@ -18,7 +21,10 @@ function caretKeepsKey(target: Element, direction: Direction): boolean {
   if (selectionStart !== selectionEnd) return true;
   const vertical = direction === 'up' || direction === 'down';
   if (vertical && target instanceof HTMLInputElement) return false;
-  if (direction === 'left' || direction === 'up') return selectionStart > 0;
+  // Lines are the text's own lines; a line the field wraps counts as one.
+  if (direction === 'up') return selectionStart > 0 && value.lastIndexOf('\n', selectionStart - 1) !== -1;
+  if (direction === 'down') return value.indexOf('\n', selectionEnd) !== -1;
+  if (direction === 'left') return selectionStart > 0;
   return selectionEnd < value.length;
 }
 

@@ -9,6 +9,7 @@
  * - `RemoteKeyEvent`: { key, phase: 'down' | 'up', repeat, heldMs (at 'up': how long it was held), target,
  *   downTarget (where it went down), native }. A long press is `phase === 'up' && heldMs >= 800`.
  *   Time comes from `now()`; tests replace it with `setClock(fn)`.
+ * - `listenAnyKeyPress(window, onPress)`: the release of the next new press of any key (the closed screen's restart).
  *
  * Elements
  * - `<Focusable onSelect? onKey? autoFocus? as? ...DOM props>`: a traversal stop (tabIndex 0, class
@@ -17,6 +18,10 @@
  *   its page holds focus. Takes a `ref`.
  * - `<TvButton onPress isBusy? ...Focusable props>`: a Focusable that runs `onPress` once per select press or tap;
  *   `isBusy` sets aria-disabled (focus stays) and ignores presses.
+ * - `<TvTextField value onChange label? multiline? entry? onSubmit? maxLength? ...>`: the one text field. entry
+ *   'direct' (default): the text is the stop; 'select': the field is a stop, select/tap starts typing, back ends it
+ *   (focus returns to the field). Enter in a single line runs `onSubmit`, or without one only moves focus down.
+ *   Arrows that move the caret stay in the text (multi-line: up/down leave from the first/last line).
  * - `<KeyHandler onKey>`: a non-focusable wrapper that sees keys bubbling from focused descendants.
  * - `<FocusScope onKey? autoFocus? emptyFocus?: 'first' | 'self'>`: remembers its last focused descendant;
  *   its ref is a `FocusScopeHandle` { element, focus(), forget(), hasFocus(), remembered() }. With nothing
@@ -43,21 +48,23 @@
  *   unless every page above them is see-through. When a page closes, focus returns to where it was on the page below.
  * - `usePage()` → { id, isTop, close(result?) } for the page a component is on.
  * - `usePageBack(() => boolean)`: the page's own back handling; unhandled back pops the page, and on the root
- *   page calls `onExit` of `<TvRoot>` (which asks the platform to close the app).
+ *   page calls `onExit` of `<TvRoot>` (the app passes its platform's exit).
  *
  * Notices: `useNotice()` → { showNotice(text, { durationMs = 4000, background?, color? }), hideNotice() };
  *   a newer notice replaces the one showing.
  * Focus styles live in theme/ (`focusClass` from '../theme': invert, border, accent, underline, own); every
  * `Focusable` without one shows a white outline, so draw focus from state only together with `focusClass.own`.
- * Screen: `<TvRoot rootPage={page} onExit?>` (or the start page as children) is the 960×540 logical screen scaled to the window
+ * Screen: `<TvRoot rootPage={page} onExit>` (or the start page as children) is the 960×540 logical screen scaled to the window
  * (`SCREEN_WIDTH`, `SCREEN_HEIGHT`, `useScreenScale()`), hosting the navigator, notices and key handling.
  */
 export { remoteKeyOf, mediaKeyOf, isTextEntry, isArrowKey, type RemoteKey, type MediaKey } from './keys';
 export { remoteKeyEventOf, type RemoteKeyEvent, type RemoteKeyHandler } from './key_events';
+export { listenAnyKeyPress } from './any_key_press';
 export { now, setClock } from './clock';
 export { Focusable, type FocusableProps } from './focusable';
 export { KeyHandler, type KeyHandlerProps } from './key_handler';
 export { TvButton, type TvButtonProps } from './tv_button';
+export { TvTextField, type TvTextFieldProps } from './tv_text_field';
 export { FocusScope, type FocusScopeHandle, type FocusScopeProps } from './focus_scope';
 export { focusScope, forgetScopeFocus, requestAutoFocus, type EmptyScopeFocus } from './scope_registry';
 export { moveFocus, findInDirection, focusNext, focusFirstVisible, type MoveOptions } from './move_focus';

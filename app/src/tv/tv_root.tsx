@@ -1,5 +1,4 @@
 import { useLayoutEffect, type ReactNode } from 'react';
-import { browserAppExit } from '../platform/app_exit';
 import { installKeyTracker } from './key_events';
 import { NavigatorHost } from './navigator';
 import type { Page } from './page_stack';
@@ -10,13 +9,11 @@ export interface TvRootProps {
   /** The start page "/" of the navigation stack (or give `children`). */
   rootPage?: Page;
   children?: ReactNode;
-  /** Back on the start page that nothing handled; asks the platform to close the app by default. */
-  onExit?: () => void;
+  /** Back on the start page that nothing handled: the app asks its platform to close it. */
+  onExit: () => void;
 }
 
-const exitApp = (): void => browserAppExit.exit();
-
-export function TvRoot({ rootPage, children, onExit = exitApp }: TvRootProps) {
+export function TvRoot({ rootPage, children, onExit }: TvRootProps) {
   useLayoutEffect(() => installKeyTracker(window), []);
   return (
     <TvScreen>

@@ -1,6 +1,6 @@
 import { useL10n } from '../providers/use_l10n';
 import { appExit } from '../platform';
-import { Focusable, type Navigator } from '../tv';
+import { TvButton, type Navigator } from '../tv';
 import { focusClass } from '../theme';
 import styles from './exit_dialog.module.css';
 
@@ -17,12 +17,12 @@ function ExitDialog({ onClose }: { onClose: (shouldExit: boolean) => void }) {
       <h2 className={styles.title}>{l10n.translate('exit_app')}</h2>
       <p className={styles.content}>{l10n.translate('exit_confirmation')}</p>
       <div className={styles.actions}>
-        <Focusable as="button" type="button" className={`${focusClass.own} ${styles.button}`} autoFocus onSelect={() => onClose(false)} onClick={() => onClose(false)}>
+        <TvButton as="button" type="button" className={`${focusClass.own} ${styles.button}`} autoFocus onPress={() => onClose(false)}>
           {l10n.translate('cancel')}
-        </Focusable>
-        <Focusable as="button" type="button" className={`${focusClass.own} ${styles.button}`} onSelect={() => onClose(true)} onClick={() => onClose(true)}>
+        </TvButton>
+        <TvButton as="button" type="button" className={`${focusClass.own} ${styles.button}`} onPress={() => onClose(true)}>
           {l10n.translate('exit')}
-        </Focusable>
+        </TvButton>
       </div>
     </div>
   );

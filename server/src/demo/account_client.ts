@@ -34,6 +34,13 @@ export class DemoAccountClient implements AccountClient {
     return world.dialogs(limit);
   }
 
+  chatListVersion(): number | null {
+    const world = this.world();
+    const { dialogsDelayMs, failDialogs } = this.hub.settings;
+    // The switches for slow and failing chat lists must reach every request.
+    return failDialogs || dialogsDelayMs > 0 ? null : world.version;
+  }
+
   async getFolders(): Promise<FolderJson[]> {
     return this.world().folders();
   }

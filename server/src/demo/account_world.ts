@@ -30,6 +30,7 @@ export class AccountWorld {
   private deletionLog: DeletionRecord[] = [];
   /** Per chat, the id the next new message gets: above every id the chat ever had. */
   private nextIds = new Map<string, number>();
+  private changes = 0;
 
   constructor(
     private readonly seed: AccountSeed,
@@ -39,6 +40,7 @@ export class AccountWorld {
   }
 
   reset(): void {
+    this.changes++;
     this.state = structuredClone(this.seed);
     this.deletionLog = [];
     this.nextIds = new Map(this.state.chats.map((chat) => [chat.id, (chat.messages.at(-1)?.id ?? 0) + 1]));
@@ -47,6 +49,11 @@ export class AccountWorld {
   /** A copy of the whole content, for assertions; changing it changes nothing. */
   snapshot(): AccountSeed {
     return structuredClone(this.state);
+  }
+
+  /** Counts the changes to the content: a new message, a deletion, a reset. */
+  get version(): number {
+    return this.changes;
   }
 
   get deletions(): readonly DeletionRecord[] {
@@ -109,6 +116,7 @@ export class AccountWorld {
       if (revoke && !message.out) throw forbidden("Only your own messages can be deleted for everyone");
     }
     chat.messages = chat.messages.filter((m) => !wanted.has(m.id));
+    this.changes++;
     for (const messageId of wanted) this.deletionLog.push({ chatId, messageId, revoke });
   }
 
@@ -186,6 +194,7 @@ export class AccountWorld {
       ...content,
     };
     chat.messages.push(message);
+    this.changes++;
     return message;
   }
 }

@@ -112,13 +112,16 @@ export class SessionService {
     return stored.sessionId;
   }
 
-  /** Runs `action` with the account of a session id; a session Telegram refuses is forgotten. */
-  async withAccount<T>(sessionId: string, action: (client: AccountClient) => Promise<T>): Promise<T> {
+  /**
+   * Runs `action` with the account of a session id and the session's key (stable for the session,
+   * never the same for two sessions); a session Telegram refuses is forgotten.
+   */
+  async withAccount<T>(sessionId: string, action: (client: AccountClient, sessionKey: string) => Promise<T>): Promise<T> {
     const record = this.store.resolve(sessionId);
     if (!record) throw new UnknownSessionError();
     const client = await this.clientFor(record);
     try {
-      return await action(client);
+      return await action(client, record.key);
     } catch (error) {
       if (isGatewayError(error) && error.code === 'SESSION_DEAD') this.forget(record);
       throw error;

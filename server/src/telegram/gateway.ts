@@ -89,6 +89,13 @@ export interface AccountClient {
   /** Dialogs in Telegram's order (pinned first as Telegram sends them). */
   getDialogs(limit: number): Promise<ChatJson[]>;
   getFolders(): Promise<FolderJson[]>;
+  /**
+   * Changes whenever this client knows that its chat list has changed (its own sends and
+   * deletions; in the demo world every change), so a copy of the list taken at one value may be
+   * reused while the value holds. Null while no copy may be reused. Throws what a request would
+   * throw for a session that is known to be dead.
+   */
+  chatListVersion(): number | null;
   /** Newest first; with `offsetId`, only messages older than that id. NOT_FOUND for an unknown chat. */
   getHistory(chatId: string, options: { limit: number; offsetId?: number }): Promise<MessageJson[]>;
   sendText(chatId: string, text: string): Promise<MessageJson>;

@@ -4,7 +4,10 @@ import { GatewayError } from '../telegram/gateway_error.js';
 export interface FakeGatewayOptions {
   /** Methods of every login client; `close` defaults to doing nothing. */
   login?: Partial<LoginClient>;
-  /** Session string → methods of the account it opens; any other string is SESSION_DEAD. */
+  /**
+   * Session string → methods of the account it opens; any other string is SESSION_DEAD.
+   * `chatListVersion` defaults to null: no chat list is reused unless a test says so.
+   */
   accounts?: Record<string, Partial<AccountClient>>;
 }
 
@@ -63,7 +66,7 @@ export function createFakeGateway(options: FakeGatewayOptions = {}): FakeGateway
       const methods = options.accounts?.[sessionString];
       if (!methods) throw new GatewayError('SESSION_DEAD', 'The session is not valid');
       openedAccounts++;
-      return strict<AccountClient>('account', methods);
+      return strict<AccountClient>('account', { chatListVersion: () => null, ...methods });
     },
     async close() {},
   };

@@ -2,7 +2,7 @@ import { Folders, MessageSquareDot, MessagesSquare, Search, User } from 'lucide-
 import { memo, useState, type ReactNode, type RefObject } from 'react';
 import { useL10n } from '../../providers/use_l10n';
 import { useMe } from '../../providers/me_provider';
-import { FocusScope, Focusable, type FocusScopeHandle, type RemoteKeyEvent } from '../../tv';
+import { FocusScope, TvButton, type FocusScopeHandle, type RemoteKeyEvent } from '../../tv';
 import { focusClass } from '../../theme';
 import styles from './tv_top_bar.module.css';
 import { UserAvatar } from '../user_avatar';
@@ -82,12 +82,11 @@ function TopBarItem({ index, label, icon, isSelected, onSelect, onKey }: TopBarI
   const [isFocused, setFocused] = useState(false);
   const className = [focusClass.own, styles.item, isSelected && styles.selected, isFocused && styles.focused].filter(Boolean).join(' ');
   return (
-    <Focusable
+    <TvButton
       className={className}
       data-tab-index={index}
       data-selected={isSelected || undefined}
-      onSelect={() => onSelect(index)}
-      onClick={() => onSelect(index)}
+      onPress={() => onSelect(index)}
       onKey={onKey}
       onFocus={() => {
         setFocused(true);
@@ -97,7 +96,7 @@ function TopBarItem({ index, label, icon, isSelected, onSelect, onKey }: TopBarI
     >
       <span className={styles.icon}>{icon}</span>
       <span className={styles.label}>{label}</span>
-    </Focusable>
+    </TvButton>
   );
 }
 

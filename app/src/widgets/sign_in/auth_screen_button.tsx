@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Focusable } from '../../tv';
+import { TvButton } from '../../tv';
 import styles from './auth_screen_button.module.css';
 
 export interface AuthScreenButtonProps {
@@ -16,9 +16,9 @@ export function AuthScreenButton({ onSelect, icon, label, isFirst, isLast }: Aut
   const roundBottom = !isFirst || isLast;
   const className = [styles.button, roundTop ? styles.roundTop : '', roundBottom ? styles.roundBottom : ''].filter(Boolean).join(' ');
   return (
-    <Focusable as="button" className={className} onSelect={onSelect} onClick={onSelect}>
+    <TvButton as="button" className={className} onPress={onSelect}>
       {icon}
       <span>{label}</span>
-    </Focusable>
+    </TvButton>
   );
 }

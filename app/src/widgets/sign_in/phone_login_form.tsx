@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef } from 'react';
 import { useLoginState, type LoginStep } from '../../providers/login_provider';
-import { Focusable, KeyHandler, requestAutoFocus, type RemoteKeyEvent } from '../../tv';
+import { TvButton, TvTextField } from '../../tv';
 import { SignInSpinner } from './sign_in_spinner';
 import styles from './phone_login_form.module.css';
 
@@ -35,7 +35,7 @@ export interface PhoneLoginFormProps {
 /** The phone sign-in form: phone number, then the confirmation code, then (if asked) the 2FA password. */
 export function PhoneLoginForm({ texts, onTextChange }: PhoneLoginFormProps) {
   const { step, isLoading, error, sendCode, signIn } = useLoginState();
-  const field = useRef<HTMLInputElement>(null);
+  const field = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   const submit = useRef<HTMLElement>(null);
   const current = FIELDS[step];
 
@@ -57,62 +57,25 @@ export function PhoneLoginForm({ texts, onTextChange }: PhoneLoginFormProps) {
   return (
     <div className={styles.panel}>
       <img className={styles.logo} src={LOGO} alt="Vestaro" />
-      <StepInput
+      <TvTextField
         key={step}
-        field={current}
-        inputRef={field}
+        textRef={field}
+        className={styles.field}
+        labelClassName={styles.label}
+        textClassName={styles.input}
+        label={current.label}
+        type={current.type}
+        inputMode={current.inputMode}
+        enterKeyHint="next"
         value={texts[current.key]}
         onChange={(value) => onTextChange(current.key, value)}
-        onSubmit={() => submit.current?.focus()}
+        autoFocus
       />
-      {_buildSubmitButton(submit, current.submitLabel, isLoading, handleSubmit)}
+      {/* aria-disabled rather than disabled: a disabled button would drop focus in the middle of a request. */}
+      <TvButton as="button" ref={submit} className={styles.submit} isBusy={isLoading} onPress={handleSubmit}>
+        {isLoading ? <SignInSpinner size={20} stroke={2} color="currentColor" /> : current.submitLabel}
+      </TvButton>
       {error !== null && <p className={styles.error}>{error}</p>}
     </div>
-  );
-}
-
-interface StepInputProps {
-  field: StepField;
-  inputRef: RefObject<HTMLInputElement | null>;
-  value: string;
-  onChange: (value: string) => void;
-  onSubmit: () => void;
-}
-
-function StepInput({ field, inputRef, value, onChange, onSubmit }: StepInputProps) {
-  useLayoutEffect(() => {
-    if (inputRef.current) requestAutoFocus(inputRef.current);
-  }, [inputRef]);
-
-  // Submitting from the keyboard sends nothing: it moves on to the submit button.
-  const handleKey = (event: RemoteKeyEvent): boolean => {
-    if (event.key !== 'select' || event.phase !== 'down' || event.target !== inputRef.current) return false;
-    onSubmit();
-    return true;
-  };
-
-  return (
-    <KeyHandler as="label" className={styles.field} onKey={handleKey}>
-      <span className={styles.label}>{field.label}</span>
-      <input
-        ref={inputRef}
-        className={styles.input}
-        type={field.type}
-        inputMode={field.inputMode}
-        autoComplete="off"
-        enterKeyHint="next"
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-      />
-    </KeyHandler>
-  );
-}
-
-function _buildSubmitButton(ref: RefObject<HTMLElement | null>, label: string, isLoading: boolean, onSubmit: () => void) {
-  // aria-disabled rather than disabled: a disabled button would drop focus in the middle of a request.
-  return (
-    <Focusable as="button" ref={ref} className={styles.submit} aria-disabled={isLoading || undefined} onSelect={onSubmit} onClick={onSubmit}>
-      {isLoading ? <SignInSpinner size={20} stroke={2} color="currentColor" /> : label}
-    </Focusable>
   );
 }

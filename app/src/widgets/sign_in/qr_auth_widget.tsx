@@ -5,7 +5,7 @@ import { authProvider, recheckAuthStatus } from '../../providers/auth_provider';
 import { getAuthService } from '../../providers/auth_service_provider';
 import { AuthStatus } from '../../providers/auth_state';
 import { errorText } from '../../services/app_exception';
-import { Focusable } from '../../tv';
+import { TvButton } from '../../tv';
 import { QrAuthFlow, qrViewOf, type QrAuthDeps, type QrAuthState } from './qr_auth_flow';
 import { QrCodeImage } from './qr_code_image';
 import { QrPasswordForm } from './qr_password_form';
@@ -46,7 +46,7 @@ export function QrAuthWidget({ deps }: { deps?: QrAuthDeps }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return <div className={styles.panel}>{flow ? <QrPanelContent flow={flow} /> : _buildWaiting()}</div>;
+  return <div className={styles.panel}>{flow ? <QrPanelContent flow={flow} /> : <QrWaiting />}</div>;
 }
 
 function QrPanelContent({ flow }: { flow: QrAuthFlow }) {
@@ -56,17 +56,17 @@ function QrPanelContent({ flow }: { flow: QrAuthFlow }) {
       // Keyed by session so that a later password form starts afresh.
       return <QrPasswordForm key={state.sessionId} state={state} onSend={(password) => void flow.sendPassword(password)} />;
     case 'waiting':
-      return _buildWaiting();
+      return <QrWaiting />;
     case 'error':
-      return _buildErrorView(state, () => void flow.start());
+      return <QrErrorView text={state.errorText} onRetry={() => void flow.start()} />;
     case 'qr':
-      return _buildQrView(state.qrLink ?? '');
+      return <QrCodeView link={state.qrLink ?? ''} />;
     case 'none':
       return null;
   }
 }
 
-function _buildWaiting() {
+function QrWaiting() {
   return (
     <div className={styles.waiting}>
       <SignInSpinner size={40} />
@@ -74,7 +74,7 @@ function _buildWaiting() {
   );
 }
 
-function _buildQrView(link: string) {
+function QrCodeView({ link }: { link: string }) {
   return (
     <>
       <img className={styles.logo} src={LOGO} alt="Vestaro" />
@@ -86,14 +86,14 @@ function _buildQrView(link: string) {
   );
 }
 
-function _buildErrorView(state: QrAuthState, onRetry: () => void) {
+function QrErrorView({ text, onRetry }: { text: QrAuthState['errorText']; onRetry: () => void }) {
   return (
     <>
       <CircleAlert size={60} className={styles.errorIcon} aria-hidden />
-      <p className={styles.errorText}>{state.errorText}</p>
-      <Focusable as="button" className={styles.raisedButton} onSelect={onRetry} onClick={onRetry}>
+      <p className={styles.errorText}>{text}</p>
+      <TvButton as="button" className={styles.raisedButton} onPress={onRetry}>
         Попробовать снова
-      </Focusable>
+      </TvButton>
     </>
   );
 }

@@ -82,13 +82,16 @@ describe('an account', () => {
     it(`deletes ${c.name}`, async () => {
       const affected = (): tl.messages.RawAffectedMessages => ({ _: 'messages.affectedMessages', pts: 1, ptsCount: 1 });
       const { api, client } = account({ 'messages.deleteMessages': affected, 'channels.deleteMessages': affected });
+      const version = client.chatListVersion();
       const deleting = client.deleteMessages(c.chatId, [5], c.revoke);
       if (c.expected === 'FORBIDDEN') {
         await expect(deleting).rejects.toMatchObject({ code: 'FORBIDDEN' });
         expect(api.requests).toEqual([]);
+        expect(client.chatListVersion()).toBe(version);
       } else {
         await deleting;
         expect(api.requests.map(({ request }) => request)).toMatchObject([c.expected]);
+        expect(client.chatListVersion()).not.toBe(version);
       }
     });
   }
@@ -154,8 +157,13 @@ describe('an account', () => {
       'messages.sendMessage': () => ({ _: 'updateShortSentMessage', out: true, id: 90, pts: 1, ptsCount: 1, date: 5 }),
       'messages.sendMedia': () => ({ _: 'updateShortSentMessage', out: true, id: 91, pts: 2, ptsCount: 1, date: 6 }),
     });
+    const versions = [client.chatListVersion()];
     await expect(client.sendText('1001', 'Привет')).resolves.toEqual({ id: 90, date: 5, text: 'Привет', fromId: '77', out: true });
+    versions.push(client.chatListVersion());
     await expect(client.sendSticker('1001', { id: '5001', accessHash: '-77', fileReference: 'AQID' })).resolves.toMatchObject({ id: 91 });
+    versions.push(client.chatListVersion());
+    // Each send changes the chat list, so a kept copy of it is not reused.
+    expect(new Set(versions).size).toBe(3);
     expect(api.requests[1]?.request).toMatchObject({
       _: 'messages.sendMedia',
       message: '',

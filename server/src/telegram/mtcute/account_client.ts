@@ -28,6 +28,7 @@ export function createAccountClient(options: AccountOptions): AccountClient {
   const { api } = options;
   let closed = false;
   let dead = false;
+  let chatListVersion = 0;
 
   const close = async (): Promise<void> => {
     if (closed) return;
@@ -74,6 +75,7 @@ export function createAccountClient(options: AccountOptions): AccountClient {
       },
     }),
     resolve: (peer) => api.resolvePeer(peer.markedId),
+    chatsChanged: () => void chatListVersion++,
   };
 
   const media = mediaOperations(context);
@@ -84,6 +86,10 @@ export function createAccountClient(options: AccountOptions): AccountClient {
     ...messageOperations(context),
     ...mediaMethods,
     ...stickerOperations(context),
+    chatListVersion: () => {
+      if (closed) throw closedError();
+      return chatListVersion;
+    },
     logOut: () =>
       context.guard(async () => {
         await api.call({ _: 'auth.logOut' });

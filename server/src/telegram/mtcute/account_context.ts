@@ -13,4 +13,6 @@ export interface AccountContext {
   /** The same for a stream of bytes, checked at each step. */
   guardStream(chunks: AsyncIterable<Uint8Array>): AsyncIterable<Uint8Array>;
   resolve(peer: ParsedPeerId): Promise<tl.TypeInputPeer>;
+  /** Tells that this client has changed the chat list (a send, a deletion). */
+  chatsChanged(): void;
 }

@@ -16,7 +16,7 @@ const randomLong = (): tl.Long => Long.fromBytesLE([...randomBytes(8)]);
 type MessageOperations = Pick<AccountClient, 'getHistory' | 'sendText' | 'sendSticker' | 'deleteMessages'>;
 
 /** Reading a chat's history, sending into it and deleting from it. */
-export function messageOperations({ api, selfId, guard, resolve }: AccountContext): MessageOperations {
+export function messageOperations({ api, selfId, guard, resolve, chatsChanged }: AccountContext): MessageOperations {
   const sent = (updates: tl.TypeUpdates, randomId: tl.Long, text: string): MessageJson =>
     sentMessageOf(updates, { randomId, text, selfId, now: Math.floor(Date.now() / 1000) }) ?? {
       id: 0,
@@ -50,6 +50,7 @@ export function messageOperations({ api, selfId, guard, resolve }: AccountContex
         const peer = await resolve(parsePeerId(chatId));
         const randomId = randomLong();
         const updates = await api.call({ _: 'messages.sendMessage', peer, message: text, randomId });
+        chatsChanged();
         return sent(updates, randomId, text);
       }),
 
@@ -65,6 +66,7 @@ export function messageOperations({ api, selfId, guard, resolve }: AccountContex
           message: '',
           randomId,
         });
+        chatsChanged();
         return sent(updates, randomId, '');
       }),
 
@@ -73,6 +75,7 @@ export function messageOperations({ api, selfId, guard, resolve }: AccountContex
         const peer = parsePeerId(chatId);
         if (peer.kind !== 'channel') {
           await api.call({ _: 'messages.deleteMessages', id: messageIds, revoke });
+          chatsChanged();
           return;
         }
         // Channels and supergroups have no "delete for me": a deletion there is always for everyone.
@@ -80,6 +83,7 @@ export function messageOperations({ api, selfId, guard, resolve }: AccountContex
         const channel = toInputChannel(await resolve(peer));
         if (!channel) throw new GatewayError('NOT_FOUND', 'No such chat');
         await api.call({ _: 'channels.deleteMessages', channel, id: messageIds });
+        chatsChanged();
       }),
   };
 }
