@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { goToTab, home, openHome } from '../home/home_page';
 import { expect } from '../support/fixtures';
 
+/** The me tab of the main demo account, which has folders. */
+export const ME_TAB = 4;
+
 /** The main demo account's home screen with the me page shown and focus on its tab. */
 export async function openMe(page: Page, options: { locale?: string } = {}): Promise<void> {
   await openHome(page, options);

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { home, openHome } from '../home/home_page';
+import { goToTab, home, openHome } from '../home/home_page';
 import { expect, test } from '../support/fixtures';
-import { focusMeButton, me, openMe } from './me_page';
+import { focusMeButton, ME_TAB, me, openMe } from './me_page';
 
 const appPackage = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string; vestaroBuild: number };
 const LABELS = ['Настройки', 'Избранное', 'Сменить аккаунт', 'Выйти'];
@@ -57,7 +57,7 @@ test.describe('the me page', () => {
     await expect.poll(() => size(me.buttons(page).nth(0))).toEqual({ width: 80, height: 80 });
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowUp');
-    await expect(home.tab(page, 4)).toBeFocused();
+    await expect(home.tab(page, ME_TAB)).toBeFocused();
   });
 
   test('keeps its Russian button labels in another interface language', async ({ page }) => {
@@ -98,8 +98,7 @@ test.describe('the me page', () => {
       await route.continue();
     });
     await openHome(page);
-    await page.keyboard.press('ArrowUp');
-    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowRight');
+    await goToTab(page, ME_TAB);
     await expect(me.screen(page).locator('[role="progressbar"]')).toBeVisible();
     await expect(me.buttons(page)).toHaveCount(0);
     await expect(me.part(page, 'version')).toHaveCount(0);
@@ -113,8 +112,7 @@ test.describe('the me page', () => {
     await page.clock.install();
     await openHome(page);
     await page.clock.runFor(50);
-    await page.keyboard.press('ArrowUp');
-    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowRight');
+    await goToTab(page, ME_TAB);
     await expect(me.screen(page).locator('[role="progressbar"]')).toBeVisible();
     for (let left = 40_000; left > 0; left -= 200) {
       await page.clock.runFor(200);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { home } from '../home/home_page';
+import { goToTab, home } from '../home/home_page';
 import { expect, test } from '../support/fixtures';
-import { focusMeButton, me, openMe } from './me_page';
+import { focusMeButton, ME_TAB, me, openMe } from './me_page';
 
 const settings = {
   screen: (page: Page) => page.locator('[data-screen="settings"]'),
@@ -102,8 +102,7 @@ test.describe('the settings screen', () => {
 });
 
 async function openSettingsFromHome(page: Page): Promise<void> {
-  await page.keyboard.press('ArrowUp');
-  for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowRight');
+  await goToTab(page, ME_TAB);
   await focusMeButton(page, 0);
   await page.keyboard.press('Enter');
   await expect(settings.screen(page)).toBeVisible();
