@@ -23,6 +23,8 @@ export const me = {
 
 /** From the me tab, down into the buttons and on to the `n`-th (from 0), as a remote would. */
 export async function focusMeButton(page: Page, n: number): Promise<void> {
+  // While the user loads the page has no buttons to move into.
+  await expect(me.buttons(page)).toHaveCount(4);
   await page.keyboard.press('ArrowDown');
   for (let i = 0; i < n; i++) await page.keyboard.press('ArrowDown');
   await expect(me.buttons(page).nth(n)).toBeFocused();
