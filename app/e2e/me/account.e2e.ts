@@ -43,15 +43,16 @@ async function openSwitcher(page: Page): Promise<void> {
   await expect(switcher(page).getByText('Выберите профиль')).toBeVisible();
 }
 
-/** Records, frame by frame, whether anything on screen still names the main account. */
+/** Records, frame by frame once the profile dialog has gone, whatever on screen still names the main account. */
 async function watchForOldAccount(page: Page): Promise<void> {
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { oldAccountSeen: string[] }).oldAccountSeen = seen;
     const check = (): void => {
       const text = document.body.innerText;
-      if (/Максим|vestaro_demo/.test(text)) seen.push(text.slice(0, 200));
-      if (!/Ольга|Бабушка/.test(text)) requestAnimationFrame(check);
+      const isDialogShown = document.querySelector('[data-page-key="profile_switcher"]') !== null;
+      if (!isDialogShown && /Максим|vestaro_demo/.test(text)) seen.push(text.slice(0, 200));
+      if (isDialogShown || !/Ольга|Семья/.test(text)) requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   });
@@ -75,9 +76,9 @@ test.describe('switching accounts from the me page', () => {
     });
     await pressUntilFocused(page, 'ArrowDown', switcherRows(page).first());
     // Once the dialog has gone nothing of the main account may be drawn: the new one loads from nothing.
+    await watchForOldAccount(page);
     await page.keyboard.press('Enter');
     await expect(switcher(page)).toHaveCount(0);
-    await watchForOldAccount(page);
     await expect(screen(page, 'splash')).toBeVisible();
     releaseRestore();
     await expect(home.tabs(page).last()).toHaveText('Ольга');
