@@ -67,6 +67,11 @@ test.describe('switching accounts from the me page', () => {
     await expect(switcher(page).locator('[data-tv-scrim]')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.54)');
     await expect(switcherRows(page)).toHaveText(['Ольга Демина', '@vestaro_demo']);
     await expect(page.locator('[data-tv-page]')).toHaveCount(2);
+    await page.keyboard.press('Escape');
+    await expect(switcher(page)).toHaveCount(0);
+    await expect(me.button(page, 'Сменить аккаунт')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(switcherRows(page)).toHaveText(['Ольга Демина', '@vestaro_demo']);
 
     let releaseRestore!: () => void;
     const restoreHeld = new Promise<void>((resolve) => (releaseRestore = resolve));
