@@ -1,8 +1,9 @@
 import { Pencil, StickyNote, type LucideIcon } from 'lucide-react';
 import { useL10n } from '../../providers/use_l10n';
 import { focusClass } from '../../theme';
-import { TvButton, useNavigator } from '../../tv';
+import { KeyHandler, TvButton, useNavigator, type RemoteKeyEvent } from '../../tv';
 import styles from './chat_input_buttons.module.css';
+import { focusNewestMessage } from './newest_message';
 import { TextInputDialog } from './text_input_dialog';
 
 export interface ChatInputButtonsProps {
@@ -20,8 +21,10 @@ export function ChatInputButtons({ chatId, onStickersPressed }: ChatInputButtons
       scrim: 'rgba(0, 0, 0, 0.7)',
     });
   };
+  const handleKey = (event: RemoteKeyEvent): boolean =>
+    event.key === 'up' && event.phase === 'down' && focusNewestMessage(event.target);
   return (
-    <div className={styles.row} data-part="input-buttons">
+    <KeyHandler className={styles.row} data-part="input-buttons" onKey={handleKey}>
       <BigInputButton icon={Pencil} label={l10n.translate('write_message')} part="write-button" className={styles.write} onPressed={write} />
       <BigInputButton
         icon={StickyNote}
@@ -30,7 +33,7 @@ export function ChatInputButtons({ chatId, onStickersPressed }: ChatInputButtons
         className={styles.stickers}
         onPressed={onStickersPressed}
       />
-    </div>
+    </KeyHandler>
   );
 }
 

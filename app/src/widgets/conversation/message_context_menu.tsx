@@ -67,7 +67,15 @@ export function MessageContextMenu(props: MessageContextMenuProps) {
   };
 
   return (
-    <Focusable className={`${focusClass.own} ${styles.menu}`} data-part="message-menu" role="menu" autoFocus onKey={handleKey}>
+    <Focusable
+      className={`${focusClass.own} ${styles.menu}`}
+      data-part="message-menu"
+      role="menu"
+      autoFocus
+      onKey={handleKey}
+      // Keys that are no remote keys at all (Tab on a keyboard) must not move focus out either.
+      onKeyDown={(event) => event.preventDefault()}
+    >
       {items.map((item, index) => {
         const isSelected = index === selectedIndex;
         const Icon = item.icon;
