@@ -1,31 +1,14 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { demoSessionString } from '../../../server/src/demo/index.js';
 import { home } from '../home/home_page';
-import { readCredentials, screen, seedDevice } from '../shell/device';
+import { readCredentials, screen, seedDevice, storedProfiles, type StoredProfile } from '../shell/device';
 import { pressUntilFocused, signIn } from '../sign_in/sign_in_page';
 import { expect, test } from '../support/fixtures';
 import { focusMeButton, me, openMe } from './me_page';
 
 test.use({ demoOptions: { qrScanAfterMs: null, qrLinkRefreshMs: null } });
 
-interface StoredProfile {
-  id: string;
-  displayName: string;
-  sessionString: string;
-  sessionId: string;
-}
-
 const OLGA: StoredProfile = { id: '100000002', displayName: 'Ольга Демина', sessionString: demoSessionString('second'), sessionId: 'not-yet-known' };
-
-async function storedProfiles(context: BrowserContext): Promise<StoredProfile[]> {
-  const probe = await context.newPage();
-  try {
-    const raw = (await seedDevice(probe, { read: 'saved_profiles' })).read['saved_profiles'];
-    return raw ? (JSON.parse(raw) as StoredProfile[]) : [];
-  } finally {
-    await probe.close();
-  }
-}
 
 /** The main account on its me page, with Ольга saved on the device before it. */
 async function openMeWithOlgaSaved(page: Page, context: BrowserContext): Promise<void> {
@@ -43,15 +26,16 @@ async function openSwitcher(page: Page): Promise<void> {
   await expect(switcher(page).getByText('Выберите профиль')).toBeVisible();
 }
 
-/** Records, frame by frame, whether anything on screen still names the main account. */
+/** Records, frame by frame once the profile dialog has gone, whatever on screen still names the main account. */
 async function watchForOldAccount(page: Page): Promise<void> {
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { oldAccountSeen: string[] }).oldAccountSeen = seen;
     const check = (): void => {
       const text = document.body.innerText;
-      if (/Максим|vestaro_demo/.test(text)) seen.push(text.slice(0, 200));
-      if (!/Ольга|Бабушка/.test(text)) requestAnimationFrame(check);
+      const isDialogShown = document.querySelector('[data-page-key="profile_switcher"]') !== null;
+      if (!isDialogShown && /Максим|vestaro_demo/.test(text)) seen.push(text.slice(0, 200));
+      if (isDialogShown || !/Ольга|Семья/.test(text)) requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   });
@@ -66,6 +50,11 @@ test.describe('switching accounts from the me page', () => {
     await expect(switcher(page).locator('[data-tv-scrim]')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.54)');
     await expect(switcherRows(page)).toHaveText(['Ольга Демина', '@vestaro_demo']);
     await expect(page.locator('[data-tv-page]')).toHaveCount(2);
+    await page.keyboard.press('Escape');
+    await expect(switcher(page)).toHaveCount(0);
+    await expect(me.button(page, 'Сменить аккаунт')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(switcherRows(page)).toHaveText(['Ольга Демина', '@vestaro_demo']);
 
     let releaseRestore!: () => void;
     const restoreHeld = new Promise<void>((resolve) => (releaseRestore = resolve));
@@ -75,9 +64,9 @@ test.describe('switching accounts from the me page', () => {
     });
     await pressUntilFocused(page, 'ArrowDown', switcherRows(page).first());
     // Once the dialog has gone nothing of the main account may be drawn: the new one loads from nothing.
+    await watchForOldAccount(page);
     await page.keyboard.press('Enter');
     await expect(switcher(page)).toHaveCount(0);
-    await watchForOldAccount(page);
     await expect(screen(page, 'splash')).toBeVisible();
     releaseRestore();
     await expect(home.tabs(page).last()).toHaveText('Ольга');
