@@ -45,7 +45,9 @@ const cardParts = (page: Page, index: number) =>
 
 test.describe('grid and cards', () => {
   test.describe('a small account', () => {
-    test.use({ demoOptions: { seeds: { main: cardsSeed() } } });
+    const seed = cardsSeed();
+    const chatIdNamed = (name: string): string => seed.chats.find((chat) => chat.name === name)?.id ?? '';
+    test.use({ demoOptions: { seeds: { main: seed } } });
 
     test('four columns of 210 : 113 cells; the focused card has the white border, the scale and the brighter shade', async ({ page }) => {
       await openHome(page);
@@ -104,13 +106,13 @@ test.describe('grid and cards', () => {
       await page.keyboard.press('ArrowRight');
       await expect(home.card(page, 5)).toBeFocused();
       await page.keyboard.press('Enter');
-      await expect(page.locator('[data-screen="chat"]')).toContainText('Chat 6');
+      await expect(page.locator('[data-screen="chat"]')).toHaveAttribute('data-chat-id', chatIdNamed('Chat 6'));
       await page.keyboard.press('Escape');
       await expect(page.locator('[data-screen="chat"]')).toHaveCount(0);
       await expect(home.card(page, 5)).toBeFocused();
       // A tap opens it too.
       await home.card(page, 2).click();
-      await expect(page.locator('[data-screen="chat"]')).toContainText('Тихий');
+      await expect(page.locator('[data-screen="chat"]')).toHaveAttribute('data-chat-id', chatIdNamed('Тихий'));
     });
   });
 
@@ -127,7 +129,7 @@ test.describe('grid and cards', () => {
     });
   });
 
-  test('a folder card reads its chat count and opens the folder screen; back returns card by card', async ({ page }) => {
+  test('a folder card reads its chat count and opens the folder screen; back returns card by card', async ({ page, demo }) => {
     await openHome(page, { locale: 'ru' });
     await expect.poll(() => focusedIndex(page)).toBe(0);
     expect(await cardParts(page, 0)).toMatchObject({ name: '💼 Работа', preview: '3 чатов', badge: null, pinned: false, hasAvatar: true });
@@ -141,7 +143,8 @@ test.describe('grid and cards', () => {
     await page.keyboard.press('ArrowRight');
     const name = (await folder.locator('[data-tv-index="1"] [data-part="name"]').textContent()) ?? '';
     await page.keyboard.press('Enter');
-    await expect(page.locator('[data-screen="chat"]')).toContainText(name);
+    const opened = demo.world().snapshot().chats.find((chat) => chat.name === name);
+    await expect(page.locator('[data-screen="chat"]')).toHaveAttribute('data-chat-id', opened?.id ?? '');
     await page.keyboard.press('Escape');
     await expect(folder.locator('[data-tv-index="1"]')).toBeFocused();
     await page.keyboard.press('Escape');

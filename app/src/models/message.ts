@@ -1,4 +1,5 @@
 import { type JsonObject, readInteger, readOptionalObject, readOptionalText, textForm } from './json';
+import { MessageMedia } from './message_media';
 
 const RECORD = 'Message';
 
@@ -8,8 +9,7 @@ export class Message {
     readonly id: number,
     readonly text?: string,
     readonly fromId?: string,
-    /** Kept as received; the bubble reads its members. */
-    readonly media?: JsonObject,
+    readonly media?: MessageMedia,
   ) {
     Object.freeze(this);
   }
@@ -19,11 +19,12 @@ export class Message {
     // The date is required of a well-formed message even though nothing keeps it.
     readInteger(RECORD, json, 'date');
     const fromId = json['fromId'];
+    const media = readOptionalObject(RECORD, json, 'media');
     return new Message(
       id,
       readOptionalText(RECORD, json, 'text'),
       fromId === undefined || fromId === null ? undefined : textForm(fromId),
-      readOptionalObject(RECORD, json, 'media'),
+      media && MessageMedia.fromJson(media),
     );
   }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChatInfo } from './chat_info';
 import { FolderInfo } from './folder_info';
 import { Message } from './message';
+import { MessageMedia } from './message_media';
 import { QrStatus } from './qr_status';
 import { SavedProfile } from './saved_profile';
 import { Sticker, StickerSet, StickerSetSummary, stickerSetSummariesFromJson } from './sticker';
@@ -78,9 +79,8 @@ describe('FolderInfo.fromJson', () => {
 
 describe('Message.fromJson', () => {
   it('reads a message and drops its date', () => {
-    const media = { photo: {} };
-    const message = Message.fromJson({ id: 5, date: 1700000000, text: 'hi', fromId: 99, media });
-    expect(message).toEqual(new Message(5, 'hi', '99', media));
+    const message = Message.fromJson({ id: 5, date: 1700000000, text: 'hi', fromId: 99, media: { type: 'photo', width: 3 } });
+    expect(message).toEqual(new Message(5, 'hi', '99', { type: 'photo' }));
     expect(Message.fromJson({ id: 5, date: 1 })).toEqual(new Message(5, undefined, undefined, undefined));
   });
 
@@ -91,8 +91,47 @@ describe('Message.fromJson', () => {
     ['with a string id', { id: '1', date: 1 }],
     ['with a numeric text', { id: 1, date: 1, text: 2 }],
     ['with media that is a string', { id: 1, date: 1, media: 'photo' }],
+    ['with media of a malformed kind', { id: 1, date: 1, media: { type: 'file', document: { fileName: 7 } } }],
   ])('refuses a message %s', (_, json) => {
     expect(() => Message.fromJson(json)).toThrow(TypeError);
+  });
+});
+
+describe('MessageMedia.fromJson', () => {
+  it.each([
+    [{ type: 'photo', mimeType: 'image/jpeg' }, { type: 'photo' }],
+    [{ type: 'video', document: { size: 5 } }, { type: 'video' }],
+    [{ type: 'gif' }, { type: 'gif' }],
+    [{ type: 'voice', duration: 6 }, { type: 'voice' }],
+    [{ type: 'audio' }, { type: 'audio' }],
+    [{ type: 'sticker', sticker: { mimeType: 'application/x-tgsticker' } }, { type: 'sticker', mimeType: 'application/x-tgsticker', isAnimated: true }],
+    [{ type: 'sticker', sticker: { mimeType: 'image/webp' } }, { type: 'sticker', mimeType: 'image/webp', isAnimated: false }],
+    // The top-level mime type is not the sticker's.
+    [{ type: 'sticker', mimeType: 'application/x-tgsticker' }, { type: 'sticker', isAnimated: false }],
+    [{ type: 'file', document: { fileName: 'a.pdf', size: 2048 } }, { type: 'file', fileName: 'a.pdf', size: 2048 }],
+    [{ type: 'file', document: { fileName: 'a.pdf', size: '2048' } }, { type: 'file', fileName: 'a.pdf', size: 2048 }],
+    [{ type: 'file', document: { size: 'big' } }, { type: 'file' }],
+    [{ type: 'file', document: { size: '1.5' } }, { type: 'file' }],
+    [{ type: 'file', document: { size: 1.5 } }, { type: 'file' }],
+    [{ type: 'file', document: { size: -3 } }, { type: 'file' }],
+    [{ type: 'file' }, { type: 'file' }],
+    [{ type: 'poll' }, { type: 'other', typeName: 'poll' }],
+    [{ type: 'Photo' }, { type: 'other', typeName: 'Photo' }],
+    [{}, { type: 'other' }],
+    [{ type: null }, { type: 'other' }],
+  ])('reads %j', (json, media) => {
+    expect(MessageMedia.fromJson(json)).toEqual(media);
+  });
+
+  it.each([
+    ['a numeric type', { type: 3 }],
+    ['a sticker that is a string', { type: 'sticker', sticker: 'x' }],
+    ['a numeric sticker mime type', { type: 'sticker', sticker: { mimeType: 1 } }],
+    ['a document that is a list', { type: 'file', document: [] }],
+    ['a numeric file name', { type: 'file', document: { fileName: 1 } }],
+    ['a size that is an object', { type: 'file', document: { size: {} } }],
+  ])('refuses %s', (_, json) => {
+    expect(() => MessageMedia.fromJson(json)).toThrow(TypeError);
   });
 });
 

@@ -1,17 +1,49 @@
+import { useState } from 'react';
 import type { ChatInfo } from '../models/chat_info';
-import { Focusable, type Navigator } from '../tv';
+import { PanelType } from '../models/panel_type';
+import { readChatNotifier, useChat } from '../providers/chat_provider';
+import { useMe } from '../providers/me_provider';
+import { CentredProgress, CentredText } from '../widgets/centred_status';
+import { ChatInputButtons } from '../widgets/conversation/chat_input_buttons';
+import { MessageList } from '../widgets/conversation/message_list';
+import { StickerPanel } from '../widgets/stickers/sticker_panel';
+import type { Navigator } from '../tv';
+import styles from './chat_screen.module.css';
 
 export interface ChatScreenProps {
   chat: ChatInfo;
 }
 
-/** Stands in for the conversation screen until it is built. */
+/** The conversation: messages newest at the bottom, the input buttons, and the sticker panel on request. */
 export function ChatScreen({ chat }: ChatScreenProps) {
+  const view = useChat(chat.id);
+  const meId = useMe().data?.id;
+  const [panel, setPanel] = useState<PanelType>(PanelType.none);
+  const togglePanel = (next: PanelType): void => setPanel((current) => (current === next ? PanelType.none : next));
+  const canSend = chat.isUser || chat.isGroup || chat.isChannel;
+
   return (
-    <main data-screen="chat" data-chat-id={chat.id} style={{ padding: 60 }}>
-      <Focusable as="h1" autoFocus style={{ margin: 0, fontSize: 24 }}>
-        {chat.name}
-      </Focusable>
+    <main className={styles.screen} data-screen="chat" data-chat-id={chat.id} data-panel={panel}>
+      <div className={styles.messages} data-part="message-area" data-state={view.kind}>
+        {view.kind === 'loading' ? (
+          <CentredProgress />
+        ) : view.kind === 'error' ? (
+          <CentredText>{`Ошибка: ${String(view.error)}`}</CentredText>
+        ) : (
+          <MessageList
+            chat={chat}
+            messages={view.messages}
+            meId={meId}
+            onReachTop={() => void readChatNotifier(chat.id).fetchMoreMessages()}
+          />
+        )}
+      </div>
+      {canSend && <ChatInputButtons chatId={chat.id} onStickersPressed={() => togglePanel(PanelType.sticker)} />}
+      {panel === PanelType.sticker && (
+        <div className={styles.panel}>
+          <StickerPanel chatId={chat.id} onClose={() => togglePanel(PanelType.none)} onStickerSent={() => togglePanel(PanelType.none)} />
+        </div>
+      )}
     </main>
   );
 }

@@ -16,7 +16,7 @@ import type { AccountSeed, DemoAccountName } from './types.js';
 export { demoSessionString } from './session_strings.js';
 export { DEMO_CODE, SECOND_ACCOUNT_PHONE } from './login_client.js';
 export { DEMO_SECOND_PASSWORD } from './content/second_account.js';
-export { MAIN_CHAT_IDS, buildMainSeed } from './content/main_account.js';
+export { MAIN_CHAT_IDS, buildMainSeed, type MainSeedOptions } from './content/main_account.js';
 export { buildSecondSeed } from './content/second_account.js';
 export * from './fixtures.js';
 export type * from './types.js';
@@ -30,6 +30,8 @@ export interface DemoOptions {
   qrAccount?: DemoAccountName;
   /** Number of chats of the main account: extra ones are generated, fewer cut the list. Default: the built-in list of 44. */
   chatCount?: number;
+  /** Messages in the long conversation (with Dmitry); default 320. */
+  longHistoryLength?: number;
   /** getDialogs throws UNAVAILABLE. */
   failDialogs?: boolean;
   /** getDialogs answers after this delay. */
@@ -75,7 +77,12 @@ export interface DemoWorld {
 export function createDemoWorld(options: DemoOptions = {}): DemoWorld {
   const hub = new DemoHub(
     {
-      main: options.seeds?.main ?? buildMainSeed(options.chatCount === undefined ? {} : { chatCount: options.chatCount }),
+      main:
+        options.seeds?.main ??
+        buildMainSeed({
+          ...(options.chatCount === undefined ? {} : { chatCount: options.chatCount }),
+          ...(options.longHistoryLength === undefined ? {} : { longHistoryLength: options.longHistoryLength }),
+        }),
       second: options.seeds?.second ?? buildSecondSeed(),
     },
     {

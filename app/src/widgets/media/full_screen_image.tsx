@@ -4,7 +4,7 @@ import { focusClass } from '../../theme';
 import { Focusable, isArrowKey, usePage, usePageBack, type RemoteKeyEvent } from '../../tv';
 import styles from './full_screen_image.module.css';
 import { clampZoom, fittedSize, panned, REMOTE_ZOOM, UNZOOMED, type Size, type Zoom } from './image_zoom';
-import { withViewTransition } from './view_transition';
+import { withPageTransition } from './view_transition';
 
 export interface FullScreenImageProps {
   imageBytes: Uint8Array;
@@ -43,7 +43,7 @@ export function FullScreenImage({ imageBytes, transitionTag }: FullScreenImagePr
     const { fitted, screen: screenSize } = geometry();
     setZoom(clampZoom(next, fitted, screenSize));
   };
-  const close = (): void => withViewTransition(() => page.close());
+  const close = (): void => withPageTransition(() => page.close());
   const isZoomed = zoom.scale !== 1 || zoom.x !== 0 || zoom.y !== 0;
 
   usePageBack(() => {

@@ -8,7 +8,7 @@ import { FullScreenImage } from './full_screen_image';
 import { FullScreenStreamVideo } from './full_screen_stream_video';
 import { FullScreenText } from './full_screen_text';
 import { PhotoProgressDialog } from './photo_progress_dialog';
-import { transitionTagOf, withViewTransition } from './view_transition';
+import { transitionTagOf, withPageTransition } from './view_transition';
 
 /** What a short press on a message opens. */
 export interface MediaOpeners {
@@ -54,7 +54,7 @@ export function useMediaOpeners(): MediaOpeners {
             if (!mounted.current || token.isCancelled) return;
             // The dialog goes before the transition starts, so the preview it covered is what grows.
             flushSync(() => closeDialog());
-            withViewTransition(() =>
+            withPageTransition(() =>
               navigator.push({
                 key: 'full-screen-image',
                 render: () => <FullScreenImage imageBytes={bytes} transitionTag={transitionTagOf(messageId)} />,

@@ -1,17 +1,12 @@
 import { flushSync } from 'react-dom';
+import { withViewTransition } from '../../tv';
 
 /**
- * Runs a page change inside a view transition, so elements that share a `view-transition-name`
- * on both sides morph into each other; where the browser has none the change simply happens.
+ * A page change inside a view transition, so elements that share a `view-transition-name` on both
+ * sides morph into each other; React renders the change at once, inside the transition's update.
  */
-export function withViewTransition(change: () => void): void {
-  if (typeof document.startViewTransition !== 'function') {
-    change();
-    return;
-  }
-  const transition = document.startViewTransition(() => flushSync(change));
-  // A transition that cannot run (the tab hidden, a name on two elements) still makes its change.
-  transition.ready.catch(() => undefined);
+export function withPageTransition(change: () => void): void {
+  withViewTransition(() => flushSync(change));
 }
 
 /** The shared-element tag of a message's picture, the same in its preview and in the viewer. */

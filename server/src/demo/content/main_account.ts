@@ -103,7 +103,7 @@ function showcaseGroup(): DemoChat {
   });
 }
 
-function userChats() {
+function userChats(longHistoryLength: number | undefined) {
   return {
     anna: createUserChat(ANNA, {
       pinned: true,
@@ -119,7 +119,7 @@ function userChats() {
         from(ANNA.id, { text: 'До встречи в субботу!' }),
       ]),
     }),
-    dmitry: createUserChat(DMITRY, { messages: longHistory(DMITRY.id, me) }),
+    dmitry: createUserChat(DMITRY, { messages: longHistory(DMITRY.id, me, longHistoryLength) }),
     lena: createUserChat(LENA, {
       unreadCount: 2,
       messages: createHistory([
@@ -374,11 +374,13 @@ function folders(ids: typeof MAIN_CHAT_IDS, friendIds: string[]): AccountSeed['f
 export interface MainSeedOptions {
   /** Total number of chats; extra ones are generated, a smaller number cuts the list. */
   chatCount?: number;
+  /** Messages in the long conversation (with Dmitry); default 320. */
+  longHistoryLength?: number;
 }
 
 /** The main account: no two-step password, the full range of chats, folders, messages and stickers. */
 export function buildMainSeed(options: MainSeedOptions = {}): AccountSeed {
-  const users = userChats();
+  const users = userChats(options.longHistoryLength);
   const bots = botChats();
   const groups = groupChats();
   const channel = channels();
