@@ -47,11 +47,11 @@ test('a photo opens fitted to the screen out of its preview, and back shrinks it
   const drawn = await page.locator('[data-part="full-image"]').evaluate((img: HTMLImageElement) => {
     const box = img.getBoundingClientRect();
     const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
-    return { natural: [img.naturalWidth, img.naturalHeight], shown: [img.naturalWidth * scale, img.naturalHeight * scale], box: [box.width, box.height] };
+    return { natural: [img.naturalWidth, img.naturalHeight], shownWidth: img.naturalWidth * scale, shownHeight: img.naturalHeight * scale, boxHeight: box.height };
   });
   expect(drawn.natural).toEqual([720, 960]);
-  expect(drawn.shown[1]).toBeCloseTo(drawn.box[1], 0);
-  expect(drawn.shown[0]).toBeCloseTo((drawn.box[1] * 720) / 960, 0);
+  expect(drawn.shownHeight).toBeCloseTo(drawn.boxHeight, 0);
+  expect(drawn.shownWidth).toBeCloseTo((drawn.boxHeight * 720) / 960, 0);
   await expect.poll(() => transitions(page)).toEqual({ finished: 1, skipped: 0 });
 
   await page.keyboard.press('Escape');
