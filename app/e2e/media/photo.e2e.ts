@@ -43,15 +43,18 @@ test('a photo opens fitted to the screen out of its preview, and back shrinks it
   await expect(dialog(page)).toHaveCount(0);
   expect(media.of(2)).toHaveLength(1);
 
-  // Portrait 720×960 on a 960×540 screen: full height, centred, aspect kept.
+  // Portrait 720×960 on the 960×540 screen: drawn 405×540, centred, the aspect kept.
   const drawn = await page.locator('[data-part="full-image"]').evaluate((img: HTMLImageElement) => {
     const box = img.getBoundingClientRect();
-    const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
-    return { natural: [img.naturalWidth, img.naturalHeight], shownWidth: img.naturalWidth * scale, shownHeight: img.naturalHeight * scale, boxHeight: box.height };
+    const screen = img.closest('.tv-page')?.getBoundingClientRect();
+    return {
+      natural: [img.naturalWidth, img.naturalHeight],
+      box: [box.left, box.top, box.width, box.height].map(Math.round),
+      screen: screen ? [screen.left, screen.top, screen.width, screen.height].map(Math.round) : null,
+      fit: getComputedStyle(img).objectFit,
+    };
   });
-  expect(drawn.natural).toEqual([720, 960]);
-  expect(drawn.shownHeight).toBeCloseTo(drawn.boxHeight, 0);
-  expect(drawn.shownWidth).toBeCloseTo((drawn.boxHeight * 720) / 960, 0);
+  expect(drawn).toEqual({ natural: [720, 960], box: drawn.screen, screen: [0, 0, 960, 540], fit: 'contain' });
   await expect.poll(() => transitions(page)).toEqual({ finished: 1, skipped: 0 });
 
   await page.keyboard.press('Escape');
