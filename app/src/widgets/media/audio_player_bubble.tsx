@@ -1,5 +1,5 @@
 import { Pause, Play } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { appFiles } from '../../platform';
 import { AudioManager } from '../../services/audio_manager';
 import { focusClass } from '../../theme';
@@ -60,11 +60,13 @@ export function AudioPlayerBubble({ audioBytes, fileKey, isVoice, isMe, autofocu
     const onTime = (): void => {
       if (alive) setState((current) => ({ ...current, positionMs: Math.floor(player.currentTime * 1000) }));
     };
+    // A paused file that is moved to its end has finished too, though no 'ended' event comes.
+    const onSeeked = (): void => (player.ended ? onEnded() : onTime());
     player.addEventListener('play', onPlaying);
     player.addEventListener('pause', onPlaying);
     player.addEventListener('ended', onEnded);
     player.addEventListener('timeupdate', onTime);
-    player.addEventListener('seeked', onTime);
+    player.addEventListener('seeked', onSeeked);
     void (async () => {
       try {
         const path = await ensureAudioFile(fileKey, isVoice, audioBytes);
@@ -133,7 +135,7 @@ export function AudioPlayerBubble({ audioBytes, fileKey, isVoice, isMe, autofocu
   });
 
   // A tap plays or pauses this one without going through the manager.
-  const tapButton = (event: React.MouseEvent): void => {
+  const tapButton = (event: MouseEvent): void => {
     event.stopPropagation();
     if (!audio || !state.ready) return;
     if (audio.paused) void audio.play().catch(() => undefined);
