@@ -87,7 +87,7 @@ test('the progress bar fades 3 s after the last wake-up, and a key brings it bac
   await page.clock.install();
   await openVideo(page, 1);
   await expect(player(page)).toHaveAttribute('data-state', /ready|buffering/, { timeout: 15_000 });
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await page.keyboard.press('Enter');
   await page.clock.runFor(2500);
   await expect(player(page)).toHaveAttribute('data-controls', 'visible');

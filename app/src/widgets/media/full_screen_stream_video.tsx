@@ -130,8 +130,12 @@ export function FullScreenStreamVideo({ url }: FullScreenStreamVideoProps) {
   const togglePlay = (): void => {
     const video = player.current;
     if (video && initialized) {
-      if (video.paused) void video.play().catch(() => undefined);
-      else video.pause();
+      if (!video.paused) video.pause();
+      else {
+        // At its end a video plays again from the start, also while the seek there is still under way.
+        if (video.currentTime >= video.duration) video.currentTime = 0;
+        void video.play().catch(() => undefined);
+      }
     }
     wakeUp();
   };
