@@ -56,6 +56,7 @@ function drawn(page: Page, id: number): Promise<Drawn> {
 async function walkUp(page: Page, history: MessageJson[]): Promise<Map<number, Drawn>> {
   const seen = new Map<number, Drawn>();
   const oldest = history.at(-1)?.id;
+  await expect.poll(() => focusedMessageId(page)).toBe(history[0]?.id);
   for (let press = 0; press < 3 * history.length; press++) {
     const id = await focusedMessageId(page);
     if (id !== null && !seen.has(id)) {
@@ -63,9 +64,15 @@ async function walkUp(page: Page, history: MessageJson[]): Promise<Map<number, D
       seen.set(id, await drawn(page, id));
     }
     if (id === oldest && seen.size === history.length) break;
-    const before = await page.evaluate(() => document.activeElement);
+    await page.evaluate(() => {
+      (globalThis as { lastFocused?: Element | null }).lastFocused = document.activeElement;
+    });
     await page.keyboard.press('ArrowUp');
-    await expect.poll(() => page.evaluate((element) => document.activeElement !== element, before)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement !== (globalThis as { lastFocused?: Element | null }).lastFocused), {
+        message: `focus left message ${String(id)}`,
+      })
+      .toBe(true);
   }
   return seen;
 }
