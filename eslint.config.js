@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
 
 // Layer walls: each zone names what its files may not import; crossing one fails the lint.
 const layer = (name) => ({ regex: `(^|/)${name}(/|$)`, message: `this layer does not reach into ${name}/` });
@@ -56,6 +57,26 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/tv/**'],
     rules: { 'no-restricted-syntax': ['error', ...RAW_KEY_CODES] },
+  },
+  {
+    // The browser floor (browserslist in package.json): APIs newer than it only behind a check.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
+    plugins: { compat },
+    rules: {
+      'compat/compat': 'error',
+      // Instance methods newer than the floor, which compat cannot see: each has one guarded home.
+      'no-restricted-properties': [
+        'error',
+        { property: 'checkVisibility', message: 'Newer than the browser floor: use canTakeFocus (tv/focus_dom), which falls back.' },
+        { property: 'startViewTransition', message: 'Newer than the browser floor: use withViewTransition (tv/view_transition).' },
+        { property: 'createSyncAccessHandle', message: 'Newer than the browser floor (Chromium 102, workers only): guard it, fall back to createWritable, and exempt that one module here.' },
+      ],
+    },
+  },
+  {
+    files: ['app/src/tv/focus_dom.ts', 'app/src/tv/view_transition.ts'],
+    rules: { 'no-restricted-properties': 'off' },
   },
   {
     files: ['app/e2e/**/*.{ts,tsx}'],

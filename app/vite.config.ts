@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import browserslistToEsbuild from 'browserslist-to-esbuild';
 import pkg from './package.json' with { type: 'json' };
 
 // Browser tests build extra harness pages (e2e/harness/*.html) next to the app.
@@ -19,7 +20,8 @@ export default defineConfig({
     __APP_BUILD__: JSON.stringify(String(pkg.vestaroBuild)),
   },
   build: {
-    target: 'es2020',
+    // The browser floor is declared once, as browserslist in the root package.json.
+    target: browserslistToEsbuild(undefined, { path: fileURLToPath(new URL('.', import.meta.url)) }),
     sourcemap: false,
     rollupOptions: {
       input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), ...harnessPages() },

@@ -10,7 +10,7 @@ import { ClosedScreen } from './screens/closed_screen';
 import { readOnboardingCompleted } from './screens/onboarding_flag';
 import { OnboardingScreen } from './screens/onboarding_screen';
 import { SplashScreen } from './screens/splash_screen';
-import { TvRoot, type Page } from './tv';
+import { ensureInert, TvRoot, type Page } from './tv';
 import './theme/theme.css';
 
 // Kept out of the start-up bundle: the real screens pull in QR, Lottie and video code.
@@ -66,13 +66,19 @@ export function main(): void {
   const container = document.getElementById('root');
   if (!container) return;
   void registerPlatformServices();
-  createRoot(container).render(
-    <StrictMode>
-      <QueryClientProvider client={queryClient}>
-        <MyApp />
-      </QueryClientProvider>
-    </StrictMode>,
-  );
+  const start = (): void => {
+    createRoot(container).render(
+      <StrictMode>
+        <QueryClientProvider client={queryClient}>
+          <MyApp />
+        </QueryClientProvider>
+      </StrictMode>,
+    );
+  };
+  ensureInert().then(start, (error: unknown) => {
+    console.warn('⚠️ Полифил inert не загрузился', error);
+    start();
+  });
 }
 
 main();

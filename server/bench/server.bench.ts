@@ -110,7 +110,15 @@ async function startBare(body: Buffer): Promise<RunningServer> {
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vestaro-bench-'));
   const world = createDemoWorld({ chatCount: CHATS, qrScanAfterMs: null });
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, gateway: world.gateway, rateLimit: false });
+  // All load comes from one address, so neither the sign-in limit nor the per-address connection cap applies.
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    gateway: world.gateway,
+    rateLimit: false,
+    connectionLimits: { connectionsPerAddress: Number.MAX_SAFE_INTEGER },
+  });
   const closing: RunningServer[] = [server];
   try {
     const { sessionId } = await signInDemo(server.app);

@@ -30,7 +30,7 @@ export class AppLocalizations {
 
   /** The text under `key`, or the key itself when no table has it. */
   translate(key: StringKey | (string & {})): string {
-    return Object.hasOwn(this.localizedStrings, key) ? (this.localizedStrings[key] as string) : key;
+    return Object.prototype.hasOwnProperty.call(this.localizedStrings, key) ? (this.localizedStrings[key] as string) : key;
   }
 }
 

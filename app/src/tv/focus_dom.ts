@@ -16,12 +16,20 @@ function isDisabled(element: Element): boolean {
   return (element as HTMLButtonElement).disabled === true;
 }
 
+/**
+ * Not hidden by CSS visibility. checkVisibility is newer than the browser floor (Chromium 105); without it
+ * the computed visibility says the same, since it is inherited. Display none shows as an empty box below.
+ */
+function isShown(element: HTMLElement): boolean {
+  if (typeof element.checkVisibility === 'function') return element.checkVisibility({ visibilityProperty: true });
+  return typeof getComputedStyle !== 'function' || getComputedStyle(element).visibility !== 'hidden';
+}
+
 /** Visible, not inert and not disabled: an element that focus can reach right now. */
 export function canTakeFocus(element: Element): element is HTMLElement {
   if (!(element instanceof HTMLElement) || !element.isConnected) return false;
   if (isDisabled(element) || element.closest('[inert]')) return false;
-  // Test DOMs (jsdom) have no checkVisibility; there every connected element counts as shown.
-  if (typeof element.checkVisibility === 'function' && !element.checkVisibility({ visibilityProperty: true })) return false;
+  if (!isShown(element)) return false;
   const box = element.getBoundingClientRect();
   return box.width > 0 || box.height > 0;
 }

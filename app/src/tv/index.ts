@@ -86,3 +86,5 @@ export type { Page, PageOptions } from './page_stack';
 export { useNotice, DEFAULT_NOTICE_MS, type NoticeApi, type NoticeOptions } from './notices';
 export { SCREEN_WIDTH, SCREEN_HEIGHT, TvScreen, fitScreen, useScreenScale, type ScreenFit } from './screen';
 export { TvRoot, type TvRootProps } from './tv_root';
+export { withViewTransition } from './view_transition';
+export { ensureInert } from './inert_support';
