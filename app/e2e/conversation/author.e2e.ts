@@ -43,10 +43,11 @@ test('an author loads once for the whole run: "Loading..." with the spinner mean
   await page.keyboard.press('Enter');
   await expect(chat.messages(page).first()).toBeAttached();
   await page.waitForTimeout(300);
-  const authors = new Set(history.map((message) => message.fromId).filter((id) => id !== undefined && id !== demo.world().me.id));
+  // Until the signed-in user is known, own messages may ask for their author too (once).
+  const authors = new Set(history.map((message) => message.fromId).filter((id) => id !== undefined));
   expect(requests.users.length).toBeGreaterThan(3);
   expect(requests.users.filter((id) => id === ANNA.id)).toHaveLength(1);
   expect(new Set(requests.users).size).toBe(requests.users.length);
   expect(new Set(requests.photos).size).toBe(requests.photos.length);
-  for (const id of requests.users) expect(authors.has(id)).toBe(true);
+  for (const id of requests.users) expect(authors.has(id), `/user asked for ${id}`).toBe(true);
 });
