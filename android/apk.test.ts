@@ -25,6 +25,13 @@ describe('the Android TV package (npm run build:android)', () => {
     expect(badging).toContain("uses-feature-not-required: name='android.software.leanback'");
   });
 
+  it('carries the banner at 320×180, drawn at build time', () => {
+    const bannerPath = badging.match(/banner='(res\/[^']+\.png)'/)?.[1] ?? '';
+    const banner = execFileSync('unzip', ['-p', apk, bannerPath], { maxBuffer: 8 << 20 });
+    expect(banner.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect([banner.readUInt32BE(16), banner.readUInt32BE(20)]).toEqual([320, 180]);
+  });
+
   it('turns hardware acceleration on and cleartext traffic off, and keeps its file provider private', () => {
     const attribute = (name: string) => manifest.match(new RegExp(`A: android:${name}\\([^)]*\\)=\\(type 0x12\\)(0x[0-9a-f]+)`))?.[1];
     expect(attribute('hardwareAccelerated')).toBe('0xffffffff');

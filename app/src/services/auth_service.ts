@@ -21,6 +21,7 @@ import * as stickers from './sticker_api';
 export { AppException, errorText } from './app_exception';
 export { CancelToken } from './cancel_token';
 export type { QrStart } from './sign_in_api';
+export type { RestoreOutcome } from './session_api';
 
 export interface AuthServiceOptions {
   /** The backend server's origin, without a trailing slash. */
@@ -35,6 +36,7 @@ export class AuthService {
   readonly baseUrl: string;
   private readonly ctx: ServiceContext;
   private readonly profiles: SavedProfiles;
+  private readonly sessionLostListeners = new Set<() => void>();
 
   constructor(options: AuthServiceOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
@@ -42,7 +44,10 @@ export class AuthService {
     const http = new HttpClient({
       baseUrl: this.baseUrl,
       fetch: options.fetch,
-      onError: (error) => session.onRequestFailed(this.ctx, error),
+      onError: async (error) => {
+        if (!(await session.onRequestFailed(this.ctx, error))) return;
+        for (const listener of [...this.sessionLostListeners]) listener();
+      },
     });
     this.ctx = {
       baseUrl: this.baseUrl,
@@ -57,6 +62,15 @@ export class AuthService {
   // Session
   checkAuthStatus(): Promise<boolean> {
     return session.checkAuthStatus(this.ctx);
+  }
+  /** Like `checkAuthStatus`, telling a refusal from a server that could not be asked. */
+  restoreSession(): Promise<session.RestoreOutcome> {
+    return session.restoreSession(this.ctx);
+  }
+  /** `listener` runs whenever a refused request has just removed the credentials of a signed-in session. */
+  onSessionLost(listener: () => void): () => void {
+    this.sessionLostListeners.add(listener);
+    return () => this.sessionLostListeners.delete(listener);
   }
   /** Forgets the stored session on this device only. */
   logout(): Promise<void> {

@@ -9,7 +9,11 @@ export interface HttpClientOptions {
   fetch?: typeof fetch;
   /** Sees every failed request before the caller does, and is waited for. */
   onError?: (error: HttpError) => Promise<void>;
+  /** How long a request may go unanswered: a JSON answer must be complete by then, a byte stream must have started. */
+  timeLimitMs?: number;
 }
+
+export const REQUEST_TIME_LIMIT_MS = 30_000;
 
 type Reading = 'json' | 'bytes';
 
@@ -48,11 +52,13 @@ export class HttpClient {
   private readonly baseUrl: string;
   private readonly fetchImpl: typeof fetch;
   private readonly onError?: (error: HttpError) => Promise<void>;
+  private readonly timeLimitMs: number;
 
   constructor(options: HttpClientOptions) {
     this.baseUrl = options.baseUrl;
     this.fetchImpl = options.fetch ?? globalThis.fetch.bind(globalThis);
     this.onError = options.onError;
+    this.timeLimitMs = options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
   }
 
   async getJson(path: string, query: Query = {}): Promise<unknown> {
@@ -81,32 +87,39 @@ export class HttpClient {
     signal?: AbortSignal,
   ): Promise<HttpAnswer<unknown>> {
     const label = `${method} ${path}`;
-    const init: RequestInit = { method, credentials: 'omit', signal };
+    const limit = new RequestLimit(this.timeLimitMs, signal);
+    const init: RequestInit = { method, credentials: 'omit', signal: limit.signal };
     if (body !== undefined) {
       init.headers = { 'content-type': 'application/json' };
       init.body = JSON.stringify(body);
     }
-    let response: Response;
     try {
-      response = await this.fetchImpl(this.baseUrl + path + encodeQuery(query), init);
-    } catch (cause) {
-      throw await this.failed(new HttpError(`${label}: ${describeNoAnswer(cause, signal)}`, undefined, undefined, { cause }));
-    }
-    if (response.status < 200 || response.status > 299) {
-      let errorBody: unknown = null;
+      let response: Response;
       try {
-        errorBody = await readBody(response);
-      } catch {
-        // An error answer whose body cannot be read is still that status.
+        response = await this.fetchImpl(this.baseUrl + path + encodeQuery(query), init);
+      } catch (cause) {
+        throw await this.failed(new HttpError(`${label}: ${limit.describe(cause)}`, undefined, undefined, { cause }));
       }
-      throw await this.failed(new HttpError(`${label} answered ${response.status}`, response.status, errorBody));
-    }
-    try {
-      const answer = reading === 'bytes' ? new Uint8Array(await response.arrayBuffer()) : await readBody(response);
-      return { status: response.status, body: answer };
-    } catch (cause) {
-      const problem = cause instanceof SyntaxError ? 'malformed JSON answer' : describeNoAnswer(cause, signal);
-      throw await this.failed(new HttpError(`${label}: ${problem}`, undefined, undefined, { cause }));
+      if (response.status < 200 || response.status > 299) {
+        let errorBody: unknown = null;
+        try {
+          errorBody = await readBody(response);
+        } catch {
+          // An error answer whose body cannot be read is still that status.
+        }
+        throw await this.failed(new HttpError(`${label} answered ${response.status}`, response.status, errorBody));
+      }
+      // A large file may take long to arrive; once its bytes flow, only the caller may stop it.
+      if (reading === 'bytes') limit.lift();
+      try {
+        const answer = reading === 'bytes' ? new Uint8Array(await response.arrayBuffer()) : await readBody(response);
+        return { status: response.status, body: answer };
+      } catch (cause) {
+        const problem = cause instanceof SyntaxError ? 'malformed JSON answer' : limit.describe(cause);
+        throw await this.failed(new HttpError(`${label}: ${problem}`, undefined, undefined, { cause }));
+      }
+    } finally {
+      limit.dispose();
     }
   }
 
@@ -122,7 +135,43 @@ export class HttpClient {
   }
 }
 
-function describeNoAnswer(cause: unknown, signal: AbortSignal | undefined): string {
-  if (signal?.aborted) return 'request cancelled';
-  return `no answer (${cause instanceof Error ? cause.message : String(cause)})`;
+/** Aborts a request when its time runs out or when the caller cancels it. */
+class RequestLimit {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private hasTimedOut = false;
+  private readonly onCallerAbort = (): void => this.controller.abort();
+
+  constructor(
+    private readonly timeLimitMs: number,
+    private readonly callerSignal: AbortSignal | undefined,
+  ) {
+    this.timer = setTimeout(() => {
+      this.hasTimedOut = true;
+      this.controller.abort();
+    }, timeLimitMs);
+    if (callerSignal?.aborted) this.controller.abort();
+    callerSignal?.addEventListener('abort', this.onCallerAbort, { once: true });
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  /** Stops the clock; the caller's signal still cancels. */
+  lift(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  dispose(): void {
+    this.lift();
+    this.callerSignal?.removeEventListener('abort', this.onCallerAbort);
+  }
+
+  describe(cause: unknown): string {
+    if (this.callerSignal?.aborted) return 'request cancelled';
+    if (this.hasTimedOut) return `no answer within ${this.timeLimitMs / 1000} s`;
+    return `no answer (${cause instanceof Error ? cause.message : String(cause)})`;
+  }
 }

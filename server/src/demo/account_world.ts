@@ -1,5 +1,6 @@
 import type { ChatJson, FolderJson, MessageJson, StickerSetJson, StickerSetSummaryJson, UserJson } from '../protocol.js';
 import type { MediaRequest, StickerRef } from '../telegram/gateway.js';
+import { errorTexts } from '../telegram/error_texts.js';
 import { assetMimeType } from './assets.js';
 import { forbidden, invalid, notFound } from './errors.js';
 import { stickerMedia } from './fixtures.js';
@@ -95,8 +96,8 @@ export class AccountWorld {
 
   sendText(chatId: string, text: string): MessageJson {
     const chat = this.writableChat(chatId);
-    if (text.trim() === '') throw invalid('The message is empty');
-    if (text.length > MAX_TEXT_LENGTH) throw invalid(`The message is longer than ${MAX_TEXT_LENGTH} characters`);
+    if (text.trim() === '') throw invalid(errorTexts.messageEmpty);
+    if (text.length > MAX_TEXT_LENGTH) throw invalid(errorTexts.messageTooLong);
     return messageToJson(this.append(chat, { text }));
   }
 
@@ -113,7 +114,7 @@ export class AccountWorld {
     for (const id of wanted) {
       const message = chat.messages.find((m) => m.id === id);
       if (!message) throw notFound('Message');
-      if (revoke && !message.out) throw forbidden("Only your own messages can be deleted for everyone");
+      if (revoke && !message.out) throw forbidden(errorTexts.deleteForbidden);
     }
     chat.messages = chat.messages.filter((m) => !wanted.has(m.id));
     this.changes++;
@@ -179,7 +180,7 @@ export class AccountWorld {
 
   private writableChat(chatId: string): DemoChat {
     const chat = this.chat(chatId);
-    if (!chat.canPost) throw forbidden('You cannot write in this chat');
+    if (!chat.canPost) throw forbidden(errorTexts.writeForbidden);
     return chat;
   }
 

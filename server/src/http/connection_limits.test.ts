@@ -86,6 +86,15 @@ describe('connection limits', () => {
     expect(await (await openSlow(url, '127.0.0.2')).closed(300)).toBe(false);
   });
 
+  it('spare a trusted reverse proxy, which speaks for many clients', async () => {
+    const { url } = await start({ connectionLimits: { connectionsPerAddress: 2 }, trustProxy: ['127.0.0.2'] });
+    const fromProxy = [await openSlow(url, '127.0.0.2'), await openSlow(url, '127.0.0.2'), await openSlow(url, '127.0.0.2')];
+    const fromOther = [await openSlow(url, '127.0.0.3'), await openSlow(url, '127.0.0.3'), await openSlow(url, '127.0.0.3')];
+    await sleep(200);
+    expect(await Promise.all(fromProxy.map((connection) => connection.closed(0)))).toEqual([false, false, false]);
+    expect(await Promise.all(fromOther.map((connection) => connection.closed(0)))).toEqual([false, false, true]);
+  });
+
   it('never cut a media answer that streams for longer than the request timeout', async () => {
     const chunk = new Uint8Array(1000).fill(7);
     const { url } = await start({

@@ -1,5 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { answers, MessageSchema, SuccessSchema } from '../protocol.js';
+import { errorTexts } from '../telegram/error_texts.js';
 import { GatewayError } from '../telegram/gateway_error.js';
 import { MessageId, PeerId, SessionId, type RouteOptions } from './schemas.js';
 
@@ -36,7 +37,7 @@ export const messageRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
     },
     async (request) => {
       const { sessionId, chatId, message } = request.body;
-      if (message.trim() === '') throw new GatewayError('INVALID', 'The message is empty');
+      if (message.trim() === '') throw new GatewayError('INVALID', errorTexts.messageEmpty);
       return sessions.withAccount(sessionId, (account) => account.sendText(chatId, message));
     },
   );

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppDeps } from '../app.js';
 import type { LoginClient } from '../telegram/gateway.js';
 import { createFakeGateway } from '../testing/fake_gateway.js';
@@ -59,6 +59,27 @@ describe('pending sign-ins', () => {
 
     const signed = await post('/auth/sign-in', '10.0.0.2', { sessionId: phone, phoneCode: '11111', password: null });
     expect(signed.statusCode).toBe(200);
+  });
+
+  it('being opened at once from one address are capped too, so a burst opens no more Telegram clients than that', async () => {
+    const sendLink: (() => void)[] = [];
+    const slowLogin: Partial<LoginClient> = {
+      signInWithQr: (handlers) => {
+        sendLink.push(() => handlers.onLink('tg://login?token=t'));
+        return new Promise(() => {});
+      },
+    };
+    const gateway = createFakeGateway({ login: slowLogin });
+    testApp = await buildTestApp({ gateway, rateLimit: false, sessionOptions: { maxLoginsPerAddress: 3 } });
+    const statuses: number[] = [];
+    const burst = Array.from({ length: 30 }, () => post('/auth/qr/start', '10.0.0.1').then((answer) => statuses.push(answer.statusCode)));
+    // The three let in wait for their first link while the rest are answered.
+    await vi.waitFor(() => expect(statuses).toHaveLength(27), { timeout: 5000 });
+    expect(new Set(statuses)).toEqual(new Set([429]));
+    expect(gateway.calls.filter((call) => call === 'createLogin')).toHaveLength(3);
+    for (const send of sendLink) send();
+    await Promise.all(burst);
+    expect(statuses.slice(27)).toEqual([200, 200, 200]);
   });
 
   it('refuse a new address with 503 while the server holds its most, and evict nobody', async () => {

@@ -30,6 +30,8 @@ export const errorTexts = {
   refused: 'Telegram отклонил запрос.',
   messageEmpty: 'Сообщение пустое.',
   messageTooLong: 'Сообщение слишком длинное.',
+  writeForbidden: 'В этот чат нельзя писать.',
+  deleteForbidden: 'Чужие сообщения нельзя удалить у всех.',
   stickerRefused: 'Этот стикер нельзя отправить.',
   fileReferenceExpired: 'Ссылка на файл устарела. Обновите список.',
   fileReferenceInvalid: 'Ссылка на файл недействительна.',

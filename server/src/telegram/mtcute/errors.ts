@@ -43,8 +43,6 @@ const NOT_FOUND = new Set([
 ]);
 
 const FORBIDDEN = new Set([
-  'MESSAGE_DELETE_FORBIDDEN',
-  'CHAT_WRITE_FORBIDDEN',
   'CHAT_ADMIN_REQUIRED',
   'CHAT_RESTRICTED',
   'USER_BANNED_IN_CHANNEL',
@@ -93,6 +91,8 @@ export function fromRpcError({ code, text }: RpcErrorLike): GatewayError {
   const invalid = INVALID_MESSAGES[text];
   if (invalid) return new GatewayError('INVALID', invalid);
   if (NOT_FOUND.has(text)) return new GatewayError('NOT_FOUND', errorTexts.notFound);
+  if (text === 'CHAT_WRITE_FORBIDDEN') return new GatewayError('FORBIDDEN', errorTexts.writeForbidden);
+  if (text === 'MESSAGE_DELETE_FORBIDDEN') return new GatewayError('FORBIDDEN', errorTexts.deleteForbidden);
   if (FORBIDDEN.has(text) || /^CHAT_SEND_\w+_FORBIDDEN$/.test(text)) return new GatewayError('FORBIDDEN', errorTexts.forbidden);
   // mtcute reports its own request timeout as an RPC error.
   if (text === 'TIMEOUT' || text.startsWith('MSG_WAIT_')) return new GatewayError('UNAVAILABLE', errorTexts.timedOut);

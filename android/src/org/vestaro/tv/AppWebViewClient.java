@@ -1,5 +1,6 @@
 package org.vestaro.tv;
 
+import android.graphics.Bitmap;
 import android.net.Uri;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
@@ -10,6 +11,7 @@ import android.webkit.WebViewClient;
 final class AppWebViewClient extends WebViewClient {
     private final AssetServer assets;
     private final ShellBridge bridge;
+    private boolean isConnected;
 
     AppWebViewClient(AssetServer assets, ShellBridge bridge) {
         this.assets = assets;
@@ -30,7 +32,15 @@ final class AppWebViewClient extends WebViewClient {
     }
 
     @Override
+    public void onPageStarted(WebView view, String url, Bitmap favicon) {
+        isConnected = false;
+    }
+
+    /** Some WebViews report one load as finished twice; the page takes the first channel only. */
+    @Override
     public void onPageFinished(WebView view, String url) {
-        if (AssetServer.isAppUrl(Uri.parse(url))) bridge.connect();
+        if (isConnected || !AssetServer.isAppUrl(Uri.parse(url))) return;
+        isConnected = true;
+        bridge.connect();
     }
 }

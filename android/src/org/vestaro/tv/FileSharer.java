@@ -8,6 +8,9 @@ import android.net.Uri;
 import java.io.File;
 import java.io.FileOutputStream;
 import java.io.IOException;
+import java.util.concurrent.Callable;
+import java.util.concurrent.ExecutionException;
+import java.util.concurrent.FutureTask;
 
 /** "Open with another app": the file goes into the shell's own files and out by a content address with a read grant. */
 final class FileSharer {
@@ -28,13 +31,24 @@ final class FileSharer {
         Uri uri = SharedFileProvider.uriFor(file.getName());
         final Intent intent = new Intent(Intent.ACTION_VIEW)
                 .setDataAndType(uri, AssetServer.typeOf(file.getName()))
-                .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_ACTIVITY_NEW_TASK);
-        if (intent.resolveActivity(activity.getPackageManager()) == null) return false;
+                .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);
+        // Asked by starting it: from Android 11 on, resolveActivity sees no other app without a <queries> list.
+        FutureTask<Boolean> start = new FutureTask<>(new Callable<Boolean>() {
+            @Override
+            public Boolean call() {
+                try {
+                    activity.startActivity(intent);
+                    return true;
+                } catch (ActivityNotFoundException e) {
+                    return false;
+                }
+            }
+        });
+        activity.runOnUiThread(start);
         try {
-            activity.startActivity(intent);
-            return true;
-        } catch (ActivityNotFoundException e) {
-            return false;
+            return start.get();
+        } catch (InterruptedException | ExecutionException e) {
+            throw new IOException("The file could not be handed on", e);
         }
     }
 }
