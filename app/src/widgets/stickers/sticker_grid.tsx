@@ -43,6 +43,18 @@ export function StickerGrid({ chatId, shortName, onFocusSets, onStickerSent, ref
   });
   const hasStickers = count > 0;
 
+  // Square cells across the grid's width; measured here, where the grid's element is attached.
+  const [cellSize, setCellSize] = useState(0);
+  useLayoutEffect(() => {
+    const scroller = mover.ref.current;
+    if (!scroller) return undefined;
+    const measure = (): void => setCellSize(Math.max(0, (scroller.clientWidth - GRID_GAP * (GRID_COLUMNS + 1)) / GRID_COLUMNS));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [mover.ref]);
+
   useImperativeHandle(
     ref,
     () => ({
@@ -108,7 +120,7 @@ export function StickerGrid({ chatId, shortName, onFocusSets, onStickerSent, ref
       ) : set.status === 'error' ? (
         <CentredText>{`Ошибка: ${errorText(set.error)}`}</CentredText>
       ) : stickers ? (
-        <StickerRows stickers={stickers} listRef={listRef} scrollRef={mover.ref} onSend={send} />
+        <StickerRows stickers={stickers} listRef={listRef} scrollRef={mover.ref} cellSize={cellSize} onSend={send} />
       ) : null}
     </KeyHandler>
   );
@@ -118,21 +130,11 @@ interface StickerRowsProps {
   stickers: readonly Sticker[];
   listRef: Ref<VirtualizerHandle>;
   scrollRef: RefObject<HTMLElement | null>;
+  cellSize: number;
   onSend: (sticker: Sticker) => void;
 }
 
-function StickerRows({ stickers, listRef, scrollRef, onSend }: StickerRowsProps) {
-  const [cellSize, setCellSize] = useState(0);
-  useLayoutEffect(() => {
-    const scroller = scrollRef.current;
-    if (!scroller) return undefined;
-    const measure = (): void => setCellSize(Math.max(0, (scroller.clientWidth - GRID_GAP * (GRID_COLUMNS + 1)) / GRID_COLUMNS));
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(scroller);
-    return () => observer.disconnect();
-  }, [scrollRef]);
-
+function StickerRows({ stickers, listRef, scrollRef, cellSize, onSend }: StickerRowsProps) {
   const rows = useMemo(() => Array.from({ length: Math.ceil(stickers.length / GRID_COLUMNS) }, (_, row) => row), [stickers.length]);
   const onSendRef = useRef(onSend);
   useLayoutEffect(() => {

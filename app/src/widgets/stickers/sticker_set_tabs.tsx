@@ -46,13 +46,19 @@ export function StickerSetTabs({ sets, selected, onSelect, onEnterGrid, onClose,
   };
 
   return (
-    // Without tabs the row itself is the stop, so that up from it still closes the panel.
+    // The row as a whole is a stop, so that down from the input buttons reaches it from any column;
+    // it hands focus on to the selected tab, and without tabs keeps it (up still closes the panel).
     <FocusScope
       ref={scope}
       className={styles.tabsScope}
       onKey={handleKey}
       data-part="sticker-set-tabs"
-      tabIndex={sets.length === 0 ? 0 : -1}
+      tabIndex={0}
+      onFocus={(event) => {
+        if (event.target !== event.currentTarget) return;
+        const tab = row.current?.querySelector<HTMLElement>('[data-selected]') ?? row.current?.querySelector<HTMLElement>('[data-part="sticker-set-tab"]');
+        tab?.focus();
+      }}
     >
       <div ref={row} className={styles.tabs}>
         {sets.map((set, index) => {
