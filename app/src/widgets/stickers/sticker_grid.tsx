@@ -3,7 +3,7 @@ import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import type { Sticker } from '../../models/sticker';
 import { stickerSenderProvider, useStickerSet } from '../../providers/sticker_provider';
 import { errorText } from '../../services/app_exception';
-import { indexProps, KeyHandler, useIndexMover, useNotice, type RemoteKeyEvent } from '../../tv';
+import { indexProps, isArrowKey, KeyHandler, nextIndex, useIndexMover, useNotice, type RemoteKeyEvent } from '../../tv';
 import { CentredProgress, CentredText } from '../centred_status';
 import { StickerCell } from './sticker_cell';
 import styles from './sticker_grid.module.css';
@@ -55,10 +55,16 @@ export function StickerGrid({ chatId, shortName, onFocusSets, onStickerSent, ref
     return () => observer.disconnect();
   }, [mover.ref]);
 
+  // Entered while the set was loading: focus waits on the grid itself (the mover also parks it
+  // there while a cell mounts, which this tells apart).
+  const waitsForStickers = useRef(false);
+  const position = useRef(0);
   useImperativeHandle(
     ref,
     () => ({
       enter: () => {
+        waitsForStickers.current = !hasStickers;
+        position.current = 0;
         if (hasStickers) mover.focusIndex(0);
         else mover.ref.current?.focus({ preventScroll: true });
       },
@@ -84,25 +90,30 @@ export function StickerGrid({ chatId, shortName, onFocusSets, onStickerSent, ref
     if (event.phase !== 'down') return false;
     const container = mover.ref.current;
     const active = container?.ownerDocument.activeElement ?? null;
-    if (container && active === container) {
+    if (container && active === container && waitsForStickers.current && !event.repeat) {
       // Focus waited on the grid while the set loaded: an arrow now enters the stickers.
-      if (hasStickers && !event.repeat && event.key !== 'select' && event.key !== 'back') {
+      if (hasStickers && event.key !== 'select' && event.key !== 'back') {
+        waitsForStickers.current = false;
+        position.current = 0;
         mover.focusIndex(0);
         return true;
       }
-      if (!hasStickers && event.key === 'up' && !event.repeat) {
+      if (!hasStickers && event.key === 'up') {
+        waitsForStickers.current = false;
         onFocusSets();
         return true;
       }
     }
-    if (event.key === 'up' && !event.repeat && active) {
-      const cell = active.closest('[data-tv-index]');
-      if (cell && container?.contains(cell) && Number(cell.getAttribute('data-tv-index')) < GRID_COLUMNS) {
-        onFocusSets();
-        return true;
-      }
+    // Where focus is, or is heading while a cell mounts: presses faster than mounting count on from it.
+    const cell = active?.closest('[data-tv-index]');
+    if (cell && container?.contains(cell)) position.current = Number(cell.getAttribute('data-tv-index'));
+    if (event.key === 'up' && !event.repeat && position.current < GRID_COLUMNS) {
+      onFocusSets();
+      return true;
     }
-    return mover.onKey(event);
+    const handled = mover.onKey(event);
+    if (handled && isArrowKey(event.key)) position.current = nextIndex(position.current, event.key, count, GRID_COLUMNS) ?? position.current;
+    return handled;
   };
 
   return (

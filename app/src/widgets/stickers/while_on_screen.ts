@@ -5,8 +5,9 @@
 export function whileOnScreen(element: Element, onChange: (onScreen: boolean) => void): () => void {
   let last: boolean | null = null;
   let intersecting = false;
+  const page = element.closest<HTMLElement>('[data-tv-page]');
   const report = (): void => {
-    const onScreen = intersecting && getComputedStyle(element).visibility !== 'hidden';
+    const onScreen = intersecting && page?.style.visibility !== 'hidden';
     if (onScreen === last) return;
     last = onScreen;
     onChange(onScreen);
@@ -18,7 +19,6 @@ export function whileOnScreen(element: Element, onChange: (onScreen: boolean) =>
   });
   observer.observe(element);
   // Pages below the top one are hidden with visibility, which intersection does not see.
-  const page = element.closest('[data-tv-page]');
   const styleWatch = page ? new MutationObserver(report) : null;
   if (page && styleWatch) styleWatch.observe(page, { attributes: true, attributeFilter: ['style'] });
   return () => {
