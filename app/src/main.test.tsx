@@ -3,11 +3,11 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const backend = vi.hoisted(() => {
-  const pending: ((answer: boolean) => void)[] = [];
+  const pending: ((answer: 'restored' | 'refused') => void)[] = [];
   return {
     pending,
     service: {
-      checkAuthStatus: () => new Promise<boolean>((resolve) => pending.push(resolve)),
+      restoreSession: () => new Promise<'restored' | 'refused'>((resolve) => pending.push(resolve)),
       logout: async () => undefined,
     },
   };
@@ -24,7 +24,7 @@ const { authProvider } = await import('./providers/auth_provider');
 afterEach(cleanup);
 
 async function answerCheck(isUsable: boolean): Promise<void> {
-  await act(async () => backend.pending.shift()?.(isUsable));
+  await act(async () => backend.pending.shift()?.(isUsable ? 'restored' : 'refused'));
 }
 
 describe('AuthWrapper', () => {

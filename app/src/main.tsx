@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { lazy, StrictMode, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, StrictMode, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appClosed, appExit, preferences, registerPlatformServices } from './platform';
 import { useAuthStatus } from './providers/auth_provider';
@@ -10,7 +10,7 @@ import { ClosedScreen } from './screens/closed_screen';
 import { readOnboardingCompleted } from './screens/onboarding_flag';
 import { OnboardingScreen } from './screens/onboarding_screen';
 import { SplashScreen } from './screens/splash_screen';
-import { ensureInert, TvRoot, type Page } from './tv';
+import { ensureInert, TvRoot, useNavigator, type Page } from './tv';
 import './theme/theme.css';
 
 // Kept out of the start-up bundle: the real screens pull in QR, Lottie and video code.
@@ -58,6 +58,13 @@ export function OnboardingWrapper() {
 /** The authentication gate: splash while checking, then home or sign-in. */
 export function AuthWrapper() {
   const status = useAuthStatus();
+  const navigator = useNavigator();
+  const shownStatus = useRef(status);
+  useEffect(() => {
+    // A session refused while a chat was open must not leave that chat on top of the sign-in screen.
+    if (shownStatus.current === AuthStatus.authenticated && status === AuthStatus.guest && navigator.depth > 1) navigator.resetToRoot();
+    shownStatus.current = status;
+  }, [status, navigator]);
   if (status === AuthStatus.loading) return <SplashScreen />;
   return <Suspense fallback={<SplashScreen />}>{status === AuthStatus.authenticated ? <HomeScreen /> : <AuthScreen />}</Suspense>;
 }

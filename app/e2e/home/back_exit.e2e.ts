@@ -1,5 +1,5 @@
 import { expect, test } from '../support/fixtures';
-import { focusedIndex, home, openHome } from './home_page';
+import { focusedIndex, goToTab, home, openHome } from './home_page';
 
 const exitDialog = (page: import('@playwright/test').Page) => page.locator('[data-dialog="exit"]');
 
@@ -17,15 +17,30 @@ test.describe('back and exit', () => {
   const closeRequests = (page: import('@playwright/test').Page) =>
     page.evaluate(() => (window as unknown as { closeRequests?: number }).closeRequests ?? 0);
 
-  test('back in a page moves focus to the bar itself, back on the bar asks to exit, cancel returns', async ({ page }) => {
+  /** The focused tab's index, and whether it is drawn focused (its white underline). */
+  const focusedTab = (page: import('@playwright/test').Page) =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      const index = active?.getAttribute('data-tab-index');
+      if (!active || index == null) return null;
+      return { index: Number(index), isDrawn: getComputedStyle(active).borderBottomColor === 'rgb(255, 255, 255)' };
+    });
+
+  test('back in the grid gives focus to the tab of the page shown; the next keys act from that tab', async ({ page }) => {
     await openHome(page);
     await expect.poll(() => focusedIndex(page)).toBe(0);
     await page.keyboard.press('Escape');
-    // No tab was ever focused: the bar holds focus itself and draws no tab focused.
-    await expect(home.topBar(page)).toBeFocused();
+    await expect.poll(() => focusedTab(page)).toEqual({ index: 0, isDrawn: true });
     await expect(exitDialog(page)).toHaveCount(0);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => focusedTab(page)).toEqual({ index: 0, isDrawn: true });
+    await expect(home.shownPage(page)).toHaveAttribute('data-home-page', 'folders');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedIndex(page)).toBe(0);
+    await page.keyboard.press('Escape');
     await page.keyboard.press('ArrowRight');
-    await expect(home.tab(page, 0)).toBeFocused();
+    await expect(home.tab(page, 1)).toBeFocused();
 
     await page.keyboard.press('Escape');
     await expect(exitDialog(page)).toBeVisible();
@@ -34,9 +49,27 @@ test.describe('back and exit', () => {
     await expect(exitDialog(page).getByText('Cancel')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(exitDialog(page)).toHaveCount(0);
-    await expect(home.tab(page, 0)).toBeFocused();
+    await expect.poll(() => focusedTab(page)).toEqual({ index: 1, isDrawn: true });
     expect(await closeRequests(page)).toBe(0);
   });
+
+  for (const [name, tab, shown] of [
+    ['the search field', 3, 'search'],
+    ['the me page', 4, 'me'],
+  ] as const) {
+    test(`back in ${name} gives focus to its tab`, async ({ page }) => {
+      await openHome(page);
+      await expect.poll(() => focusedIndex(page)).toBe(0);
+      await goToTab(page, tab);
+      await page.keyboard.press('ArrowDown');
+      await expect(home.shownPage(page).locator(':focus')).toHaveCount(1);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => focusedTab(page)).toEqual({ index: tab, isDrawn: true });
+      await page.keyboard.press('ArrowUp');
+      await expect.poll(() => focusedTab(page)).toEqual({ index: tab, isDrawn: true });
+      await expect(home.shownPage(page)).toHaveAttribute('data-home-page', shown);
+    });
+  }
 
   for (const [locale, texts] of [
     ['de', ['App beenden', 'Möchten Sie die App wirklich beenden?', 'Abbrechen', 'Beenden']],
@@ -66,7 +99,7 @@ test.describe('back and exit', () => {
     await expect(exitDialog(page)).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(exitDialog(page)).toHaveCount(0);
-    await expect(home.topBar(page)).toBeFocused();
+    await expect(home.tab(page, 0)).toBeFocused();
     expect(await closeRequests(page)).toBe(0);
   });
 });

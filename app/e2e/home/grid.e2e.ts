@@ -69,7 +69,6 @@ test.describe('grid and cards', () => {
       expect(focused.transform).toBe('matrix(1.05, 0, 0, 1.05, 0, 0)');
       expect(normal.transform).toBe('matrix(1, 0, 0, 1, 0, 0)');
       expect(focused.shade).not.toBe(normal.shade);
-      await page.screenshot({ path: '/tmp/vestaro_home_cards.png' });
 
       await page.keyboard.press('ArrowRight');
       await expect(home.card(page, 1)).toBeFocused();
@@ -139,7 +138,6 @@ test.describe('grid and cards', () => {
     await expect(folder.locator('header')).toHaveText('💼 Работа');
     await expect(folder.locator('[data-tv-index]')).toHaveCount(3);
     await expect(folder.locator('[data-tv-index="0"]')).toBeFocused();
-    await page.screenshot({ path: '/tmp/vestaro_folder_screen.png' });
     await page.keyboard.press('ArrowRight');
     const name = (await folder.locator('[data-tv-index="1"] [data-part="name"]').textContent()) ?? '';
     await page.keyboard.press('Enter');

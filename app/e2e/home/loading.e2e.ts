@@ -44,11 +44,53 @@ test.describe('loading and errors', () => {
       await expect(page.locator('[data-screen="home"] [role="progressbar"]')).toBeVisible();
       expect(dialogRequests).toBeLessThan(11);
       await advance(10_000);
-      await expect(page.locator('[data-screen="home"]')).toHaveText('Ошибка: Exception: Не удалось загрузить чаты.');
+      await expect(page.locator('[data-screen="home"] [data-part="error-text"]')).toHaveText('Ошибка: Exception: Не удалось загрузить чаты.');
+      await expect(page.locator('[data-screen="home"] [data-part="retry"]')).toBeFocused();
       expect(dialogRequests).toBe(11);
       // The error view has no back handling of its own: back leaves the app.
       await page.keyboard.press('Escape');
       await expect(page.locator('html')).toHaveAttribute('data-close-requested', '');
     });
+  });
+
+  test('a chat list that never answers runs the retry schedule to the error view; "Попробовать снова" loads it again', async ({ page, demo }) => {
+    let isHung = true;
+    let dialogRequests = 0;
+    await page.route('**/dialogs?*', async (route) => {
+      dialogRequests++;
+      // A hung server: the request is never answered (the app gives up on it).
+      if (!isHung) await route.continue();
+    });
+    await page.clock.install();
+    await openHome(page);
+    const view = page.locator('[data-screen="home"]');
+    const advance = async (ms: number, step = 500) => {
+      for (let left = ms; left > 0; left -= step) {
+        await page.clock.runFor(Math.min(step, left));
+        await page.waitForTimeout(5);
+      }
+    };
+    await advance(29_000);
+    expect(dialogRequests).toBe(1);
+    await expect(view.locator('[role="progressbar"]')).toBeVisible();
+    // Eleven tries of 30 s each and 38.2 s of pauses between them.
+    await advance(11 * 30_000 + 38_200, 2_000);
+    await expect(view.locator('[data-part="error-text"]')).toHaveText('Ошибка: Exception: Не удалось загрузить чаты.');
+    expect(dialogRequests).toBe(11);
+
+    // The retry starts the schedule afresh: while it fails the spinner shows again.
+    demo.setFailDialogs(true);
+    isHung = false;
+    await expect(view.locator('[data-part="retry"]')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(view.locator('[role="progressbar"]')).toBeVisible();
+    await expect.poll(() => dialogRequests).toBe(12);
+    demo.setFailDialogs(false);
+    await advance(500);
+    await expect(home.topBar(page)).toBeVisible();
+    await expect.poll(async () => {
+      await advance(100);
+      return focusedIndex(page);
+    }).toBe(0);
   });
 });

@@ -50,7 +50,7 @@ test.describe('search', () => {
     await expect(field(page)).toBeFocused();
     await page.keyboard.press('ArrowUp');
     await expect(field(page)).not.toBeFocused();
-    await expect(home.topBar(page)).toBeFocused();
+    await expect(home.tab(page, 3)).toBeFocused();
   });
 
   test('switching tabs and back keeps the text and the results', async ({ page }) => {
@@ -58,8 +58,7 @@ test.describe('search', () => {
     await page.keyboard.type('ова');
     await expect(resultNames(page)).toHaveCount(OVA.length);
     await page.keyboard.press('ArrowUp');
-    await page.keyboard.press('ArrowRight');
-    await expect(home.tab(page, 0)).toBeFocused();
+    await expect(home.tab(page, 3)).toBeFocused();
     await goToTab(page, 1);
     await expect(home.shownPage(page)).toHaveAttribute('data-home-page', 'all');
     await goToTab(page, 3);

@@ -4,9 +4,6 @@ export interface AppExit {
   exit(): void;
 }
 
-/** Browsers close only windows a script opened; elsewhere this does nothing. */
-export const browserAppExit: AppExit = { exit: () => window.close() };
-
 type Listener = () => void;
 
 /** "Closed" where the page cannot really close: the app shows its closed screen until a key starts it again. */

@@ -25,7 +25,7 @@ function recordingAccount(overrides: Partial<AccountService> = {}, userId: strin
     signOut: async () => void calls.push('server sign-out'),
     ...overrides,
   };
-  const auth = createAuthStore(() => ({ checkAuthStatus: async () => true, logout: async () => void calls.push('logout') }));
+  const auth = createAuthStore(() => ({ restoreSession: async () => 'restored' as const, logout: async () => void calls.push('logout') }));
   auth.subscribe((state) => void calls.push(`status ${state.status}`));
   const client = createQueryClient();
   const account = createAccount({

@@ -2,8 +2,8 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { SavedProfile } from '../models/saved_profile';
 import { authProvider, type AuthStore } from './auth_provider';
 import { getAuthService } from './auth_service_provider';
-import { dropHome, resetHome } from './home_provider';
-import { dropMe, readMe, resetMe } from './me_provider';
+import { dropHome } from './home_provider';
+import { dropMe, readMe } from './me_provider';
 import { queryClient } from './query_client';
 import { resetSavedProfiles } from './saved_profiles_provider';
 
@@ -64,8 +64,10 @@ export function createAccount(deps: AccountDeps): Account {
         await deps.service().switchToProfile(profile);
         steps.close();
         deps.auth().getState().reset();
-        void resetMe(deps.queryClient);
-        void resetHome(deps.queryClient);
+        // Dropped, not reloaded: a reload now would go out before the check has restored the session,
+        // with the profile's stored session id, and a 401 for an id the server no longer knows
+        // clears the very session that was just made current.
+        void dropAccountData();
         await deps.wait(SWITCH_RESTART_DELAY_MS);
         // Always restart: no page of the previous account may survive the switch.
         steps.restartNavigation();

@@ -1,24 +1,46 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAuthStore, type AuthSessionService } from './auth_provider';
+import type { RestoreOutcome } from '../services/auth_service';
+import { createAuthStore, type AuthSessionService, type AuthStoreOptions } from './auth_provider';
 import { AuthStatus } from './auth_state';
 
 vi.mock('./auth_service_provider', () => ({ getAuthService: () => ({}) }));
 
 /** A backend client whose answers the test hands out one by one. */
 function scriptedService() {
-  const pending: ((answer: boolean) => void)[] = [];
+  const pending: ((answer: RestoreOutcome) => void)[] = [];
+  const lossListeners: (() => void)[] = [];
   const service: AuthSessionService & { logoutCalls: number } = {
     logoutCalls: 0,
-    checkAuthStatus: () => new Promise<boolean>((resolve) => pending.push(resolve)),
+    restoreSession: () => new Promise<RestoreOutcome>((resolve) => pending.push(resolve)),
     logout: async () => void service.logoutCalls++,
+    onSessionLost: (listener) => {
+      lossListeners.push(listener);
+      return () => undefined;
+    },
   };
-  const answer = async (value: boolean) => {
+  const answer = async (value: boolean | RestoreOutcome) => {
     const next = pending.shift();
     if (!next) throw new Error('no check is waiting');
-    next(value);
-    await Promise.resolve();
+    next(value === true ? 'restored' : value === false ? 'refused' : value);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
   };
-  return { service, answer, waiting: () => pending.length };
+  const loseSession = () => lossListeners.forEach((listener) => listener());
+  return { service, answer, waiting: () => pending.length, loseSession };
+}
+
+/** A wait the test ends by hand, recording each pause asked for. */
+function manualWait() {
+  const pauses: number[] = [];
+  const ends: (() => void)[] = [];
+  const wait: NonNullable<AuthStoreOptions['wait']> = (ms) => {
+    pauses.push(ms);
+    return new Promise((resolve) => ends.push(resolve));
+  };
+  const endPause = async () => {
+    ends.shift()?.();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  return { wait, pauses, endPause };
 }
 
 describe('authProvider', () => {
@@ -80,5 +102,63 @@ describe('authProvider', () => {
     expect(store.getState().status).toBe(AuthStatus.loading);
     await answer(true);
     expect(store.getState().status).toBe(AuthStatus.authenticated);
+  });
+
+  it('asks an unreachable server again on the data holders\' schedule, staying loading meanwhile', async () => {
+    const { service, answer, waiting } = scriptedService();
+    const { wait, pauses, endPause } = manualWait();
+    const store = createAuthStore(() => service, { wait });
+    for (let retry = 0; retry < 4; retry++) {
+      await answer('unreachable');
+      expect(store.getState().status).toBe(AuthStatus.loading);
+      await endPause();
+    }
+    await answer(true);
+    expect(store.getState().status).toBe(AuthStatus.authenticated);
+    expect(pauses).toEqual([200, 400, 800, 1600]);
+    expect(waiting()).toBe(0);
+  });
+
+  it('turns guest once ten retries have found no server, and at once on a refusal', async () => {
+    const { service, answer } = scriptedService();
+    const { wait, pauses, endPause } = manualWait();
+    const store = createAuthStore(() => service, { wait });
+    for (let attempt = 0; attempt < 11; attempt++) {
+      expect(store.getState().status).toBe(AuthStatus.loading);
+      await answer('unreachable');
+      if (attempt < 10) await endPause();
+    }
+    expect(store.getState().status).toBe(AuthStatus.guest);
+    expect(pauses.reduce((sum, ms) => sum + ms, 0)).toBe(38_200);
+
+    store.getState().reset();
+    await answer('refused');
+    expect(store.getState().status).toBe(AuthStatus.guest);
+    expect(pauses).toHaveLength(10);
+  });
+
+  it('drops a retry loop of the earlier holder on reset', async () => {
+    const { service, answer, waiting } = scriptedService();
+    const { wait, endPause } = manualWait();
+    const store = createAuthStore(() => service, { wait });
+    await answer('unreachable');
+    store.getState().reset();
+    await answer(true);
+    await endPause();
+    expect(waiting()).toBe(0);
+    expect(store.getState().status).toBe(AuthStatus.authenticated);
+  });
+
+  it('turns guest when a refused request has removed the session in use, and only then', async () => {
+    const { service, answer, loseSession } = scriptedService();
+    const afterSessionLost = vi.fn();
+    const store = createAuthStore(() => service, { afterSessionLost });
+    loseSession(); // still loading: the check itself decides
+    expect(store.getState().status).toBe(AuthStatus.loading);
+    await answer(true);
+    loseSession();
+    expect(store.getState().status).toBe(AuthStatus.guest);
+    expect(afterSessionLost).toHaveBeenCalledOnce();
+    expect(service.logoutCalls).toBe(0);
   });
 });

@@ -76,7 +76,7 @@ describe('LoginNotifier', () => {
 describe('resetOnGuest', () => {
   it('resets when the status falls back to guest, not while it stays guest', async () => {
     let usable = true;
-    const auth = createAuthStore(() => ({ checkAuthStatus: async () => usable, logout: async () => {} }));
+    const auth = createAuthStore(() => ({ restoreSession: async () => (usable ? 'restored' : 'refused'), logout: async () => {} }));
     const reset = vi.fn();
     resetOnGuest(auth, reset);
     await vi.waitFor(() => expect(auth.getState().status).toBe(AuthStatus.authenticated));

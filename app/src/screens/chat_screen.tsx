@@ -30,7 +30,7 @@ export function ChatScreen({ chat }: ChatScreenProps) {
   };
 
   return (
-    <main className={styles.screen} data-screen="chat" data-chat-id={chat.id} data-panel={panel}>
+    <main className={styles.screen} data-screen="chat" data-chat-id={chat.id} data-panel={panel} aria-label={chat.name}>
       <div className={styles.messages} data-part="message-area" data-state={view.kind}>
         {view.kind === 'loading' ? (
           <CentredProgress />

@@ -3,7 +3,8 @@ import type { HomeData } from '../models/home_data';
 import { useHome } from '../providers/home_provider';
 import { errorText } from '../services/app_exception';
 import { focusFirstVisible, useNavigator, usePageBack, type FocusScopeHandle } from '../tv';
-import { CentredProgress, CentredText } from '../widgets/centred_status';
+import { CentredProgress } from '../widgets/centred_status';
+import { ErrorView } from '../widgets/error_view';
 import { AllChatsPage, HomeFoldersPage, UnreadChatsPage } from '../widgets/home/chat_grid_pages';
 import { openExitDialog } from '../widgets/exit_dialog';
 import { TvTopBar } from '../widgets/home/tv_top_bar';
@@ -20,7 +21,11 @@ export function HomeScreen() {
   if (home.status === 'success') return <HomeLayout home={home.data} />;
   return (
     <main className={styles.screen} data-screen="home" data-state={home.status}>
-      {home.status === 'pending' ? <CentredProgress /> : <CentredText>Ошибка: {errorText(home.error)}</CentredText>}
+      {home.status === 'pending' ? (
+        <CentredProgress />
+      ) : (
+        <ErrorView text={`Ошибка: ${errorText(home.error)}`} onRetry={() => void home.refetch()} />
+      )}
     </main>
   );
 }
@@ -47,6 +52,7 @@ function HomeLayout({ home }: { home: HomeData }) {
   const selectedRef = useRef(selectedIndex);
   selectedRef.current = selectedIndex;
 
+  // Back from a page gives focus to the tab of that page.
   usePageBack(() => {
     const bar = topBar.current;
     if (!bar || bar.hasFocus()) void openExitDialog(navigator);
@@ -56,7 +62,7 @@ function HomeLayout({ home }: { home: HomeData }) {
 
   const moveIntoPage = useCallback(() => {
     const page = pageRefs.current[selectedRef.current];
-    if (page) focusFirstVisible(page);
+    return !!page && focusFirstVisible(page);
   }, []);
 
   return (

@@ -9,7 +9,7 @@ import type { TgUser } from '../models/tg_user';
 import type { CancelToken } from './cancel_token';
 import * as conversation from './conversation_api';
 import * as home from './home_api';
-import { HttpClient } from './http_client';
+import { HttpClient, type DownloadProgress } from './http_client';
 import * as media from './media_api';
 import { SavedProfiles } from './saved_profiles';
 import type { LogLine, ServiceContext } from './service_context';
@@ -21,6 +21,8 @@ import * as stickers from './sticker_api';
 export { AppException, errorText } from './app_exception';
 export { CancelToken } from './cancel_token';
 export type { QrStart } from './sign_in_api';
+export type { DownloadProgress } from './http_client';
+export type { RestoreOutcome } from './session_api';
 
 export interface AuthServiceOptions {
   /** The backend server's origin, without a trailing slash. */
@@ -35,6 +37,7 @@ export class AuthService {
   readonly baseUrl: string;
   private readonly ctx: ServiceContext;
   private readonly profiles: SavedProfiles;
+  private readonly sessionLostListeners = new Set<() => void>();
 
   constructor(options: AuthServiceOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
@@ -42,7 +45,10 @@ export class AuthService {
     const http = new HttpClient({
       baseUrl: this.baseUrl,
       fetch: options.fetch,
-      onError: (error) => session.onRequestFailed(this.ctx, error),
+      onError: async (error) => {
+        if (!(await session.onRequestFailed(this.ctx, error))) return;
+        for (const listener of [...this.sessionLostListeners]) listener();
+      },
     });
     this.ctx = {
       baseUrl: this.baseUrl,
@@ -57,6 +63,15 @@ export class AuthService {
   // Session
   checkAuthStatus(): Promise<boolean> {
     return session.checkAuthStatus(this.ctx);
+  }
+  /** Like `checkAuthStatus`, telling a refusal from a server that could not be asked. */
+  restoreSession(): Promise<session.RestoreOutcome> {
+    return session.restoreSession(this.ctx);
+  }
+  /** `listener` runs whenever a refused request has just removed the credentials of a signed-in session. */
+  onSessionLost(listener: () => void): () => void {
+    this.sessionLostListeners.add(listener);
+    return () => this.sessionLostListeners.delete(listener);
   }
   /** Forgets the stored session on this device only. */
   logout(): Promise<void> {
@@ -127,9 +142,15 @@ export class AuthService {
   }
 
   // Media and stickers
-  /** `cancelToken` may also be a plain AbortSignal, such as a query's own. */
-  getMedia(chatId: string, messageId: number, thumb?: string, cancelToken?: CancelToken | AbortSignal): Promise<Uint8Array> {
-    return media.getMedia(this.ctx, chatId, messageId, thumb, cancelToken);
+  /** `cancelToken` may also be a plain AbortSignal, such as a query's own; `onProgress` sees the bytes as they arrive. */
+  getMedia(
+    chatId: string,
+    messageId: number,
+    thumb?: string,
+    cancelToken?: CancelToken | AbortSignal,
+    onProgress?: DownloadProgress,
+  ): Promise<Uint8Array> {
+    return media.getMedia(this.ctx, chatId, messageId, thumb, cancelToken, onProgress);
   }
   getMediaUrl(chatId: string, messageId: number): Promise<string> {
     return media.getMediaUrl(this.ctx, chatId, messageId);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AuthService } from './auth_service';
 import { SIGNED_IN, setUpHarness } from './testing/harness';
 import type { Reply } from './testing/loopback_server';
@@ -58,6 +58,36 @@ describe('checkAuthStatus', () => {
     h.server.on(RESTORE, { status: 400, json: { message: SIGNED_IN.sessionString } });
     await h.service.checkAuthStatus();
     expect(h.lines.join('\n')).not.toContain(SIGNED_IN.sessionString);
+  });
+});
+
+describe('restoreSession', () => {
+  it.each<[string, Reply | 'offline', string]>([
+    ['a new session id', { json: { sessionId: 'fresh' } }, 'restored'],
+    ['a 401', { status: 401, json: {} }, 'refused'],
+    ['an answer without "sessionId"', { json: {} }, 'refused'],
+    ['a 502', { status: 502, json: {} }, 'unreachable'],
+    ['no server', 'offline', 'unreachable'],
+  ])('tells %s apart', async (_, reply, outcome) => {
+    const service =
+      reply === 'offline' ? new AuthService({ baseUrl: 'http://127.0.0.1:9', credentials: h.credentials, log: () => undefined }) : h.service;
+    if (reply !== 'offline') h.server.on(RESTORE, reply);
+    expect(await service.restoreSession()).toBe(outcome);
+  });
+});
+
+describe('onSessionLost', () => {
+  it('tells once a 401 has removed the session in use, not when no session was stored', async () => {
+    const losses = vi.fn();
+    h.service.onSessionLost(losses);
+    h.server.on('GET /me', { status: 401, json: {} });
+    await expect(h.service.getMe()).rejects.toThrow();
+    expect(losses).toHaveBeenCalledOnce();
+    expect(h.credentials.snapshot()).toEqual({});
+    await expect(h.service.getMe()).rejects.toThrow();
+    h.server.on(RESTORE, { status: 401, json: {} });
+    await h.service.restoreSession();
+    expect(losses).toHaveBeenCalledOnce();
   });
 });
 

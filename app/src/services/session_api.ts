@@ -2,37 +2,45 @@ import { isJsonObject } from '../models/json';
 import { HttpError } from './http_error';
 import type { ServiceContext } from './service_context';
 
+/** How a restore ended: the server took the session, refused it, or could not be asked. */
+export type RestoreOutcome = 'restored' | 'refused' | 'unreachable';
+
 /**
  * Restores the server-side session from the stored session string. Only a
  * refusal by the server (a 4xx answer, or a 2xx answer without a session id)
- * removes the credentials; no answer or a 5xx keeps them for the next start.
+ * removes the credentials; no answer or a 5xx keeps them for another try.
  */
-export async function checkAuthStatus(ctx: ServiceContext): Promise<boolean> {
+export async function restoreSession(ctx: ServiceContext): Promise<RestoreOutcome> {
   let sessionString: string | null;
   try {
     sessionString = await ctx.session.readSessionString();
   } catch (error) {
     ctx.log(`⚠️ Не удалось прочитать сессию: ${String(error)}`);
-    return false;
+    return 'refused';
   }
-  if (sessionString === null) return false;
+  if (sessionString === null) return 'refused';
   try {
     const answer = await ctx.http.postJson('/auth/restore-session', { sessionString });
     const sessionId = isJsonObject(answer) ? answer['sessionId'] : undefined;
     if (typeof sessionId !== 'string') {
       ctx.log('⚠️ Сессия не восстановлена: ответ без "sessionId"');
       await forgetSession(ctx);
-      return false;
+      return 'refused';
     }
     await ctx.session.writeSessionId(sessionId);
-    return true;
+    return 'restored';
   } catch (error) {
     ctx.log(`⚠️ Сессия не восстановлена: ${String(error)}`);
     if (error instanceof HttpError && error.status !== undefined && error.status >= 400 && error.status < 500) {
       await forgetSession(ctx);
+      return 'refused';
     }
-    return false;
+    return 'unreachable';
   }
+}
+
+export async function checkAuthStatus(ctx: ServiceContext): Promise<boolean> {
+  return (await restoreSession(ctx)) === 'restored';
 }
 
 async function forgetSession(ctx: ServiceContext): Promise<void> {
@@ -70,9 +78,19 @@ export async function signOut(ctx: ServiceContext): Promise<void> {
   await logout(ctx);
 }
 
-/** Runs for every failed request before the operation sees the failure. */
-export async function onRequestFailed(ctx: ServiceContext, error: HttpError): Promise<void> {
-  if (error.status !== 401) return;
+/**
+ * Runs for every failed request before the operation sees the failure. True when it has just
+ * removed the credentials of a signed-in session.
+ */
+export async function onRequestFailed(ctx: ServiceContext, error: HttpError): Promise<boolean> {
+  if (error.status !== 401) return false;
   ctx.log('🚨 Поймали 401! Сессия протухла. Выходим...');
+  let wasSignedIn = false;
+  try {
+    wasSignedIn = (await ctx.session.readSessionId()) !== null;
+  } catch {
+    // An unreadable store is cleared all the same.
+  }
   await logout(ctx);
+  return wasSignedIn;
 }

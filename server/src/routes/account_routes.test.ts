@@ -3,6 +3,7 @@ import type { AccountClient } from '../telegram/gateway.js';
 import { GatewayError } from '../telegram/gateway_error.js';
 import type { ChatJson, FolderJson, MediaJson, MessageJson, StickerJson, UserJson } from '../protocol.js';
 import { createFakeGateway, type FakeGateway } from '../testing/fake_gateway.js';
+import { buildDemoTestApp, signInDemo } from '../testing/demo_app.js';
 import { buildTestApp, type TestApp } from '../testing/test_app.js';
 
 // Every field each shape can carry, so an answer whose schema loses one shows here.
@@ -152,5 +153,30 @@ describe('account endpoints', () => {
     await signedIn({});
     const answer = await testApp.app.inject({ method: 'POST', url: '/auth/restore-session', payload: { sessionString: 'unknown' } });
     expect(answer.statusCode).toBe(401);
+  });
+});
+
+describe('answers of the demo world', () => {
+  it('carry every field its gateway gives, for every chat, message kind, user and sticker set', async () => {
+    const demo = await buildDemoTestApp();
+    testApp = demo;
+    const world = demo.world.control.world('main');
+    const { sessionId } = await signInDemo(demo.app);
+    const get = async (url: string) => (await demo.app.inject({ method: 'GET', url: `${url}${url.includes('?') ? '&' : '?'}sessionId=${encodeURIComponent(sessionId)}` })).json();
+
+    const chats = world.dialogs(300);
+    expect(await get('/dialogs?limit=300')).toEqual(chats);
+    expect(await get('/folders')).toEqual(world.folders());
+    expect(await get('/me')).toEqual(world.user(world.me.id));
+    const kinds = new Set<string>();
+    for (const chat of chats) {
+      const history = world.history(chat.id, 100);
+      for (const message of history) kinds.add(message.media?.type ?? 'text');
+      expect(await get(`/messages?chatId=${chat.id}&limit=100`)).toEqual(history);
+      if (chat.isUser) expect(await get(`/user?userId=${chat.id}`)).toEqual(world.user(chat.id));
+    }
+    expect([...kinds]).toEqual(expect.arrayContaining(['text', 'photo', 'video', 'gif', 'sticker', 'voice', 'audio', 'file']));
+    expect(await get('/sticker-sets')).toEqual(world.stickerSets());
+    for (const set of world.stickerSets()) expect(await get(`/sticker-set?shortName=${set.shortName}`)).toEqual(world.stickerSet(set.shortName));
   });
 });

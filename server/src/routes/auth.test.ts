@@ -206,5 +206,8 @@ describe('sign-out', () => {
     reachable = true;
     expect((await post('/auth/logout', { sessionId })).statusCode).toBe(200);
     expect((await testApp.app.inject({ method: 'GET', url: `/me?sessionId=${sessionId}` })).statusCode).toBe(401);
+    // Gone from the stored registry too, though this gateway would still open the string.
+    const restarted = await testApp.restart();
+    expect((await restarted.inject({ method: 'GET', url: `/me?sessionId=${sessionId}` })).statusCode).toBe(401);
   });
 });

@@ -71,6 +71,9 @@ export class ChatListCache {
   }
 
   private keep(sessionKey: string, entry: Entry): void {
+    // Lists of sessions that went quiet (or signed out) are not kept past their time.
+    const now = this.now();
+    for (const [key, kept] of this.entries) if (kept.expiresAt <= now) this.entries.delete(key);
     this.entries.delete(sessionKey);
     this.entries.set(sessionKey, entry);
     while (this.entries.size > this.maxEntries) {

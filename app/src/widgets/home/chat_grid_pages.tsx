@@ -4,6 +4,7 @@ import type { HomeData } from '../../models/home_data';
 import { useHome } from '../../providers/home_provider';
 import { errorText } from '../../services/app_exception';
 import { CentredProgress, CentredText } from '../centred_status';
+import { ErrorView } from '../error_view';
 import { ChatGrid } from './chat_grid';
 import { chatItem, folderItem, type GridItem } from './grid_item';
 
@@ -19,7 +20,7 @@ function HomeGridPage({ select, emptyText, autofocusFirst, onOpen }: HomeGridPag
   const home = useHome();
   const items = useMemo(() => (home.data ? select(home.data) : []), [home.data, select]);
   if (home.status === 'pending') return <CentredProgress />;
-  if (home.status === 'error') return <CentredText>Ошибка: {errorText(home.error)}</CentredText>;
+  if (home.status === 'error') return <ErrorView text={`Ошибка: ${errorText(home.error)}`} onRetry={() => void home.refetch()} />;
   if (items.length === 0) return <CentredText>{emptyText}</CentredText>;
   return <ChatGrid items={items} autofocusFirst={autofocusFirst} onOpen={onOpen} />;
 }

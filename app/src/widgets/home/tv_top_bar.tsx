@@ -1,5 +1,5 @@
 import { Folders, MessageSquareDot, MessagesSquare, Search, User } from 'lucide-react';
-import { memo, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useImperativeHandle, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useL10n } from '../../providers/use_l10n';
 import { useMe } from '../../providers/me_provider';
 import { FocusScope, TvButton, type FocusScopeHandle, type RemoteKeyEvent } from '../../tv';
@@ -11,10 +11,17 @@ export interface TvTopBarProps {
   selectedIndex: number;
   onSelect(index: number): void;
   hasFolders: boolean;
-  /** Remembers the tab focused last; with none it keeps focus itself, and an arrow then enters the bar. */
+  /** The bar's scope; asked for focus, it gives it to the tab of the page shown. */
   scope: RefObject<FocusScopeHandle | null>;
-  /** Arrow down on a tab: carry focus into the page below. */
-  onMoveDown(): void;
+  /** Arrow down on a tab: carry focus into the page below; false when the page has nothing to focus. */
+  onMoveDown(): boolean;
+}
+
+function focusSelectedTab(bar: HTMLElement | null | undefined): boolean {
+  const tab = bar?.querySelector<HTMLElement>('[data-tab-index][data-selected]');
+  if (!tab) return false;
+  tab.focus({ preventScroll: true });
+  return document.activeElement === tab;
 }
 
 const ICON_SIZE = 20;
@@ -31,6 +38,23 @@ export const TvTopBar = memo(function TvTopBar({ selectedIndex, onSelect, hasFol
   ];
   const userIndex = tabs.length;
 
+  // Focus on the bar is always drawn: whoever asks the bar for focus (back, the search page's
+  // arrow up) gets the tab of the page shown, remembered or not.
+  const barScope = useRef<FocusScopeHandle>(null);
+  useImperativeHandle(
+    scope,
+    () => ({
+      get element() {
+        return barScope.current?.element ?? null;
+      },
+      focus: () => focusSelectedTab(barScope.current?.element) || !!barScope.current?.focus(),
+      forget: () => barScope.current?.forget(),
+      hasFocus: () => !!barScope.current?.hasFocus(),
+      remembered: () => barScope.current?.remembered() ?? null,
+    }),
+    [],
+  );
+
   const handleTabKey = (event: RemoteKeyEvent): boolean => {
     if (event.phase !== 'down') return false;
     if (event.key === 'up') return true;
@@ -38,14 +62,15 @@ export const TvTopBar = memo(function TvTopBar({ selectedIndex, onSelect, hasFol
       const bar = scope.current;
       bar?.forget();
       bar?.element?.focus({ preventScroll: true });
-      onMoveDown();
+      // A page with nothing to focus (no unread chats) leaves focus on its tab, never on the bar itself.
+      if (!onMoveDown() && event.target instanceof HTMLElement) event.target.focus({ preventScroll: true });
       return true;
     }
     return false;
   };
 
   return (
-    <FocusScope className={styles.bar} ref={scope} emptyFocus="self" data-top-bar="">
+    <FocusScope className={styles.bar} ref={barScope} emptyFocus="self" data-top-bar="">
       <img className={styles.logo} src={LOGO} alt="Vestaro" />
       {tabs.map((tab, index) => (
         <TopBarItem
