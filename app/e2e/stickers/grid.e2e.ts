@@ -38,8 +38,10 @@ test.describe('the sticker grid', () => {
     expect(lab().length).toBeGreaterThan(0);
     expect(lab().length).toBeLessThan(32);
     await page.keyboard.press('ArrowDown');
-    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowDown');
-    await expect.poll(() => focusedSticker(page)).toBe(30);
+    for (let row = 1; row <= 6; row++) {
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => focusedSticker(page)).toBe(row * 5);
+    }
     await expect(stickers.cell(page, 31)).toHaveAttribute('data-state', 'shown');
     await expect.poll(() => new Set(lab()).size).toBe(32);
     expect(lab()).toHaveLength(32);
