@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
 import type { ChatInfo } from '../models/chat_info';
 import { PanelType } from '../models/panel_type';
-import { readChatNotifier, useChat } from '../providers/chat_provider';
+import { readChatNotifier, reloadChatIfFailed, useChat } from '../providers/chat_provider';
 import { useMe } from '../providers/me_provider';
-import { CentredProgress, CentredText } from '../widgets/centred_status';
+import { CentredProgress } from '../widgets/centred_status';
+import { ErrorView } from '../widgets/error_view';
 import { ChatInputButtons } from '../widgets/conversation/chat_input_buttons';
 import { MessageList } from '../widgets/conversation/message_list';
 import { StickerPanel } from '../widgets/stickers/sticker_panel';
@@ -35,7 +36,7 @@ export function ChatScreen({ chat }: ChatScreenProps) {
         {view.kind === 'loading' ? (
           <CentredProgress />
         ) : view.kind === 'error' ? (
-          <CentredText>{`Ошибка: ${String(view.error)}`}</CentredText>
+          <ErrorView text={`Ошибка: ${String(view.error)}`} onRetry={() => reloadChatIfFailed(chat.id)} />
         ) : (
           <MessageList
             chat={chat}
