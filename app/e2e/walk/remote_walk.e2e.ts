@@ -14,25 +14,30 @@ const savedProfiles = JSON.stringify([
   { id: '100000002', displayName: 'Ольга Демина', sessionString: demoSessionString('second'), sessionId: 'b' },
 ]);
 
-const starts: [string, (page: Page) => Promise<void>][] = [
-  ['the home screen', (page) => openHome(page, { locale: 'ru' })],
+const FULL_HD = { width: 1920, height: 1080 };
+
+const starts: [string, (page: Page) => Promise<void>, { width: number; height: number } | null][] = [
+  ['the home screen', (page) => openHome(page, { locale: 'ru' }), null],
   // The QR code is never scanned here, so the walk stays on the sign-in screens until it picks a profile.
-  ['the sign-in screen', (page) => openSignIn(page, { savedProfiles })],
+  ['the sign-in screen', (page) => openSignIn(page, { savedProfiles }), null],
+  ['the home screen at 1920×1080', (page) => openHome(page, { locale: 'ru' }), FULL_HD],
 ];
 
 test.describe('remote walk', () => {
   test.use({ demoOptions: { qrScanAfterMs: null } });
 
-  for (const [name, open] of starts) {
+  for (const [name, open, viewport] of starts) {
     test(`random keys from ${name} lose no focus, always draw it, and meet no dead end`, async ({ page }) => {
+      if (viewport) await page.setViewportSize(viewport);
       test.setTimeout(60_000 + PRESSES * 400);
       await page.addInitScript(() => {
         // Exit stays inside the tab: the walk goes on from whatever the app shows then.
         window.close = () => undefined;
       });
       await open(page);
-      const report = await remoteWalk(page, { seed: SEED, presses: PRESSES });
-      console.log(`remote walk from ${name}, seed ${SEED}, ${PRESSES} presses over ${Object.keys(report.screens).length} screens:`);
+      const seed = viewport ? SEED + 1 : SEED;
+      const report = await remoteWalk(page, { seed, presses: PRESSES });
+      console.log(`remote walk from ${name}, seed ${seed}, ${PRESSES} presses over ${Object.keys(report.screens).length} screens:`);
       for (const [screen, count] of Object.entries(report.screens).sort()) console.log(`  ${screen}: ${count}`);
       for (const finding of report.findings) console.log(`  step ${finding.step} ${finding.key}: ${finding.kind} on ${finding.screen}, focus ${finding.focused}`);
       expect(report.findings).toEqual([]);
