@@ -1,5 +1,5 @@
 import { DotLottieWorker } from '@lottiefiles/dotlottie-web';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { nextLottieWorkerId } from './lottie_workers';
 import { capFrameRate, decodeTgs } from './tgs_data';
 import { whileOnScreen } from './while_on_screen';
@@ -10,15 +10,22 @@ export interface TgsAnimationProps {
   /** The TGS file: gzipped Lottie JSON, or plain Lottie JSON. */
   bytes: Uint8Array;
   className?: string | undefined;
+  /** Told of every frame drawn (a benchmark counts them); without it no frame is listened to. */
+  onFrame?: (() => void) | undefined;
 }
 
 /**
  * A TGS sticker playing in a loop from its start, drawn off the main thread, never more than
  * 30 frames a second, and paused while it is off screen. A file that is no animation draws nothing.
  */
-export function TgsAnimation({ bytes, className }: TgsAnimationProps) {
+export function TgsAnimation({ bytes, className, onFrame }: TgsAnimationProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [state, setState] = useState<TgsState>('loading');
+  const frameListener = useRef(onFrame);
+  useLayoutEffect(() => {
+    frameListener.current = onFrame;
+  });
+  const listensToFrames = onFrame !== undefined;
 
   useEffect(() => {
     const element = canvas.current;
@@ -44,6 +51,7 @@ export function TgsAnimation({ bytes, className }: TgsAnimationProps) {
         workerId: nextLottieWorkerId(),
       });
       player = instance;
+      if (listensToFrames) instance.addEventListener('render', () => frameListener.current?.());
       instance.addEventListener('loadError', () => {
         if (!gone) setState('empty');
       });
@@ -61,7 +69,7 @@ export function TgsAnimation({ bytes, className }: TgsAnimationProps) {
       stopWatching?.();
       void player?.destroy();
     };
-  }, [bytes]);
+  }, [bytes, listensToFrames]);
 
   return <canvas ref={canvas} className={className} data-part="tgs" data-state={state} />;
 }
