@@ -81,6 +81,8 @@ function printTrace(trace: Trace): void {
     sums.set(event.name, (sums.get(event.name) ?? 0) + event.dur / 1000);
   }
   for (const [name, ms] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${ms.toFixed(0).padStart(7)} ms ${name}`);
+  const tasks = trace.traceEvents.filter((event) => event.name === 'RunTask' && event.tid === main?.tid && event.pid === main.pid).length;
+  console.log(`  ${tasks} tasks on the main thread`);
 }
 
 interface PhaseResult {
@@ -107,13 +109,15 @@ async function runPhase(browser: Browser, url: string, seedUrl: string, phase: P
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.evaluate('window.stickerFrames = window.stickerFrames.map(() => 0); window.__longTasks = []');
+    await page.evaluate('window.__longTasks = []');
+    const before = (await page.evaluate('window.readStickerFrames()')) as number[];
     const started = Date.now();
     const tracing = process.env.BENCH_TRACE === phase;
     if (tracing) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
     await page.waitForTimeout(WATCH_MS);
     if (tracing) printTrace(JSON.parse((await browser.stopTracing()).toString()) as Trace);
-    const frames = (await page.evaluate('window.stickerFrames')) as number[];
+    const after = (await page.evaluate('window.readStickerFrames()')) as number[];
+    const frames = after.map((count, i) => count - (before[i] ?? 0));
     const seconds = (Date.now() - started) / 1000;
     const onScreen = (await page.evaluate(`(() => {
       const cells = [...document.querySelectorAll('[data-part="sticker-cell"]')];

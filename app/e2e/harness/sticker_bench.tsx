@@ -5,7 +5,7 @@
  *   renderer=dotlottie         the app's own: the worker renderer (default)
  *   renderer=lottie-web        lottie-web's SVG renderer on the main thread, same 30 fps timeline
  *   renderer=static            a still picture in every cell: the floor
- * window.stickerFrames[i] counts the frames drawn by the i-th animation mounted.
+ * window.readStickerFrames() gives the frames drawn so far by each animation, in mounting order.
  */
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { AnimationItem } from 'lottie-web';
@@ -19,12 +19,14 @@ import '../../src/theme/theme.css';
 import { TvRoot } from '../../src/tv';
 import { StickerGrid } from '../../src/widgets/stickers/sticker_grid';
 import { TgsRendererContext } from '../../src/widgets/stickers/sticker_picture';
+import { readTgsFrameCounts } from '../../src/widgets/stickers/lottie_workers';
 import { TgsAnimation, type TgsAnimationProps } from '../../src/widgets/stickers/tgs_animation';
 import { capFrameRate, decodeTgs } from '../../src/widgets/stickers/tgs_data';
 
 declare global {
   interface Window {
     stickerFrames: number[];
+    readStickerFrames: () => Promise<number[]>;
   }
 }
 window.stickerFrames = [];
@@ -37,11 +39,6 @@ function counter(): () => void {
   };
 }
 
-function CountedDotLottie(props: TgsAnimationProps) {
-  const count = useRef<() => void>(null);
-  count.current ??= counter();
-  return <TgsAnimation {...props} onFrame={count.current} />;
-}
 
 function LottieWebAnimation({ bytes, className }: TgsAnimationProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -73,11 +70,14 @@ function StillPicture({ className }: TgsAnimationProps) {
 
 const params = new URLSearchParams(location.search);
 const renderers: Record<string, ComponentType<TgsAnimationProps>> = {
-  dotlottie: CountedDotLottie,
+  dotlottie: TgsAnimation,
   'lottie-web': LottieWebAnimation,
   static: StillPicture,
 };
-const Renderer = renderers[params.get('renderer') ?? 'dotlottie'] ?? CountedDotLottie;
+const rendererName = params.get('renderer') ?? 'dotlottie';
+const Renderer = renderers[rendererName] ?? TgsAnimation;
+// The app's renderer counts its frames in its workers; the others count here.
+window.readStickerFrames = rendererName === 'dotlottie' ? readTgsFrameCounts : async () => [...window.stickerFrames];
 const shortName = params.get('set') ?? 'vestaro_lab';
 
 function BenchPage() {

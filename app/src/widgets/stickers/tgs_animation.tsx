@@ -1,6 +1,5 @@
-import { DotLottieWorker } from '@lottiefiles/dotlottie-web';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { nextLottieWorkerId } from './lottie_workers';
+import { useEffect, useRef, useState } from 'react';
+import { createTgsPlayer, type TgsPlayer } from './lottie_workers';
 import { capFrameRate, decodeTgs } from './tgs_data';
 import { whileOnScreen } from './while_on_screen';
 
@@ -10,27 +9,20 @@ export interface TgsAnimationProps {
   /** The TGS file: gzipped Lottie JSON, or plain Lottie JSON. */
   bytes: Uint8Array;
   className?: string | undefined;
-  /** Told of every frame drawn (a benchmark counts them); without it no frame is listened to. */
-  onFrame?: (() => void) | undefined;
 }
 
 /**
  * A TGS sticker playing in a loop from its start, drawn off the main thread, never more than
  * 30 frames a second, and paused while it is off screen. A file that is no animation draws nothing.
  */
-export function TgsAnimation({ bytes, className, onFrame }: TgsAnimationProps) {
+export function TgsAnimation({ bytes, className }: TgsAnimationProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [state, setState] = useState<TgsState>('loading');
-  const frameListener = useRef(onFrame);
-  useLayoutEffect(() => {
-    frameListener.current = onFrame;
-  });
-  const listensToFrames = onFrame !== undefined;
 
   useEffect(() => {
     const element = canvas.current;
     if (!element) return undefined;
-    let player: DotLottieWorker | null = null;
+    let player: TgsPlayer | null = null;
     let stopWatching: (() => void) | null = null;
     let gone = false;
     void decodeTgs(bytes).then((animation) => {
@@ -39,37 +31,27 @@ export function TgsAnimation({ bytes, className, onFrame }: TgsAnimationProps) {
         setState('empty');
         return;
       }
-      const instance = new DotLottieWorker({
-        canvas: element,
-        data: JSON.stringify(capFrameRate(animation)),
-        loop: true,
-        autoplay: false,
-        // Only whole frames of the capped timeline: no drawing in between.
-        useFrameInterpolation: false,
-        renderConfig: { autoResize: false, freezeOnOffscreen: false },
-        layout: { fit: 'contain', align: [0.5, 0.5] },
-        workerId: nextLottieWorkerId(),
+      const instance = createTgsPlayer(element, JSON.stringify(capFrameRate(animation)), {
+        onFail: () => {
+          if (!gone) setState('empty');
+        },
+        onLoad: () => {
+          if (gone) return;
+          stopWatching = whileOnScreen(element, (onScreen) => {
+            if (onScreen) instance.play();
+            else instance.pause();
+            setState(onScreen ? 'playing' : 'paused');
+          });
+        },
       });
       player = instance;
-      if (listensToFrames) instance.addEventListener('render', () => frameListener.current?.());
-      instance.addEventListener('loadError', () => {
-        if (!gone) setState('empty');
-      });
-      instance.addEventListener('load', () => {
-        if (gone) return;
-        stopWatching = whileOnScreen(element, (onScreen) => {
-          if (onScreen) void instance.play();
-          else void instance.pause();
-          setState(onScreen ? 'playing' : 'paused');
-        });
-      });
     });
     return () => {
       gone = true;
       stopWatching?.();
-      void player?.destroy();
+      player?.destroy();
     };
-  }, [bytes, listensToFrames]);
+  }, [bytes]);
 
   return <canvas ref={canvas} className={className} data-part="tgs" data-state={state} />;
 }
