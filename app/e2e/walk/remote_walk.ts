@@ -67,7 +67,8 @@ export function look(page: Page): Promise<Look> {
             const screenOf = (root: ParentNode | null) => root?.querySelector('[data-screen]')?.getAttribute('data-screen');
             const dialog = top?.querySelector('[data-dialog]')?.getAttribute('data-dialog') ?? (top?.querySelector('[role="dialog"]') ? 'dialog' : '');
             const homePage = top?.querySelector('[data-home-page][data-shown]')?.getAttribute('data-home-page') ?? '';
-            const screen = [depth, screenOf(top) ?? screenOf(document) ?? 'none', dialog, homePage].filter((part) => part !== '').join('/');
+            const name = screenOf(top) ?? (depth > 1 ? top?.getAttribute('data-page-key') || 'page' : screenOf(document)) ?? 'none';
+            const screen = [depth, name, dialog, homePage].filter((part) => part !== '').join('/');
             const isVisible = (element: HTMLElement) => {
               const rect = element.getBoundingClientRect();
               return rect.width > 0 && rect.height > 0 && !element.closest('[inert]');
