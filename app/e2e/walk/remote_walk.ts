@@ -28,9 +28,18 @@ export interface WalkReport {
   findings: Finding[];
 }
 
-const KEYS = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Enter', 'Escape'] as const;
-// Mostly arrows, as a person browsing; select and back often enough to go everywhere and back.
-const WEIGHTS = [19, 19, 19, 19, 16, 8];
+const KEYS = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Enter', 'Escape', 'long Enter'] as const;
+// Mostly arrows, as a person browsing; select and back often enough to go everywhere and back,
+// and now and then a long press (the message menu).
+const WEIGHTS = [19, 19, 19, 19, 14, 8, 2];
+const LONG_PRESS_MS = 900;
+
+async function press(page: Page, key: (typeof KEYS)[number]): Promise<void> {
+  if (key !== 'long Enter') return page.keyboard.press(key);
+  await page.keyboard.down('Enter');
+  await page.waitForTimeout(LONG_PRESS_MS);
+  await page.keyboard.up('Enter');
+}
 
 /** mulberry32: a small seeded generator, so a walk can be replayed from its seed. */
 export function seededRandom(seed: number): () => number {
@@ -110,7 +119,7 @@ export async function remoteWalk(page: Page, { seed, presses, gapMs = 30 }: { se
   if (before.focus === 'control') controlled.add(before.screen);
   for (let step = 1; step <= presses; step++) {
     const key = pickKey(random);
-    await page.keyboard.press(key);
+    await press(page, key);
     await page.waitForTimeout(gapMs);
     const wasOpened = (view: Look) =>
       depthOf(view.screen) > depthOf(before.screen) || (depthOf(view.screen) === depthOf(before.screen) && nameOf(view.screen) !== nameOf(before.screen));
