@@ -70,11 +70,11 @@ test.describe('loading and errors', () => {
         await page.waitForTimeout(5);
       }
     };
-    await advance(29_000);
+    await advance(25_000);
     expect(dialogRequests).toBe(1);
     await expect(view.locator('[role="progressbar"]')).toBeVisible();
     // Eleven tries of 30 s each and 38.2 s of pauses between them.
-    await advance(11 * 30_000 + 38_200, 2_000);
+    await advance(11 * 30_000 + 38_200 + 4_000, 2_000);
     await expect(view.locator('[data-part="error-text"]')).toHaveText('Ошибка: Exception: Не удалось загрузить чаты.');
     expect(dialogRequests).toBe(11);
 

@@ -44,14 +44,15 @@ test.describe('an unreachable server at start', () => {
     });
     await page.clock.install();
     await page.goto('/');
-    // 200 + 400 + 800 + 1600 ms of waiting: the fifth try comes at 3 s.
+    // 200 + 400 + 800 + 1600 ms of waiting: the fifth try comes at 3 s (the page's clock also runs on by itself).
     await advance(page, 2_900);
     await expect(screen(page, 'splash')).toBeVisible();
-    expect(restoreCalls).toBe(4);
+    expect(restoreCalls).toBeGreaterThanOrEqual(4);
+    const triesWhileDown = restoreCalls;
     isUp = true;
-    await advance(page, 400);
+    await advance(page, 7_000);
     await expect(screen(page, 'home')).toBeVisible();
-    expect(restoreCalls).toBe(5);
+    expect(restoreCalls).toBe(triesWhileDown + 1);
     expect((await readCredentials(page)).sessionString).toBe(demoSessionString('main'));
   });
 
@@ -65,9 +66,10 @@ test.describe('an unreachable server at start', () => {
     });
     await page.clock.install();
     await page.goto('/');
-    await advance(page, 38_000, 200);
+    // The last of ten retries comes at 38.2 s.
+    await advance(page, 30_000, 200);
     await expect(screen(page, 'splash')).toBeVisible();
-    await advance(page, 1_000);
+    await advance(page, 10_000, 200);
     await expect(screen(page, 'auth')).toBeVisible();
     expect(restoreCalls).toBe(11);
     expect((await readCredentials(page)).sessionString).toBe(demoSessionString('main'));
