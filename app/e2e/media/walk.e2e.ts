@@ -52,6 +52,10 @@ test('from every viewer, whatever keys were pressed in it, back returns to the c
       await page.keyboard.press(next());
       await settle(page);
       if (await viewerOpen(page)) continue;
+      // A photo that arrives closes its progress dialog a frame before its viewer opens.
+      await page.waitForTimeout(100);
+      await settle(page);
+      if (await viewerOpen(page)) continue;
       closes++;
       await expect(stop, `closed after key ${i} of message ${opener.id}`).toBeFocused();
       await page.keyboard.press('Enter');
