@@ -1,31 +1,14 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { demoSessionString } from '../../../server/src/demo/index.js';
 import { home } from '../home/home_page';
-import { readCredentials, screen, seedDevice } from '../shell/device';
+import { readCredentials, screen, seedDevice, storedProfiles, type StoredProfile } from '../shell/device';
 import { pressUntilFocused, signIn } from '../sign_in/sign_in_page';
 import { expect, test } from '../support/fixtures';
 import { focusMeButton, me, openMe } from './me_page';
 
 test.use({ demoOptions: { qrScanAfterMs: null, qrLinkRefreshMs: null } });
 
-interface StoredProfile {
-  id: string;
-  displayName: string;
-  sessionString: string;
-  sessionId: string;
-}
-
 const OLGA: StoredProfile = { id: '100000002', displayName: 'Ольга Демина', sessionString: demoSessionString('second'), sessionId: 'not-yet-known' };
-
-async function storedProfiles(context: BrowserContext): Promise<StoredProfile[]> {
-  const probe = await context.newPage();
-  try {
-    const raw = (await seedDevice(probe, { read: 'saved_profiles' })).read['saved_profiles'];
-    return raw ? (JSON.parse(raw) as StoredProfile[]) : [];
-  } finally {
-    await probe.close();
-  }
-}
 
 /** The main account on its me page, with Ольга saved on the device before it. */
 async function openMeWithOlgaSaved(page: Page, context: BrowserContext): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect } from '../support/fixtures';
 
 export interface SeedResult {
@@ -19,6 +19,25 @@ export async function seedDevice(page: Page, params: Record<string, string>): Pr
 
 export async function readCredentials(page: Page): Promise<Record<string, string | null>> {
   return (await seedDevice(page, { read: 'sessionString,sessionId' })).read;
+}
+
+/** A saved profile as the device stores it. */
+export interface StoredProfile {
+  id: string;
+  displayName: string;
+  sessionString: string;
+  sessionId: string;
+}
+
+/** The stored list, read on a page of its own so the app under test keeps running. */
+export async function storedProfiles(context: BrowserContext): Promise<StoredProfile[]> {
+  const probe = await context.newPage();
+  try {
+    const raw = (await seedDevice(probe, { read: 'saved_profiles' })).read['saved_profiles'];
+    return raw ? (JSON.parse(raw) as StoredProfile[]) : [];
+  } finally {
+    await probe.close();
+  }
 }
 
 export const screen = (page: Page, name: 'splash' | 'onboarding' | 'home' | 'auth' | 'closed') => page.locator(`[data-screen="${name}"]`);

@@ -1,31 +1,13 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_CODE, DEMO_SECOND_PASSWORD, SECOND_ACCOUNT_PHONE, demoSessionString } from '../../../server/src/demo/index.js';
 import { expect, test } from '../support/fixtures';
-import { screen, seedDevice } from '../shell/device';
+import { screen, seedDevice, storedProfiles, type StoredProfile } from '../shell/device';
 import { nextResponse, openSignIn, pressUntilFocused, signIn } from './sign_in_page';
 
 test.use({ demoOptions: { qrScanAfterMs: null, qrLinkRefreshMs: null } });
 
-interface StoredProfile {
-  id: string;
-  displayName: string;
-  sessionString: string;
-  sessionId: string;
-}
-
 // Credentials no server accepts: seeding them signs the device out while keeping its saved profiles.
 const REFUSED_SESSION = 'vestaro-demo-1.nobody.revoked';
-
-/** The stored list, read on a page of its own so the app under test keeps running. */
-async function storedProfiles(context: BrowserContext): Promise<StoredProfile[]> {
-  const probe = await context.newPage();
-  try {
-    const raw = (await seedDevice(probe, { read: 'saved_profiles' })).read['saved_profiles'];
-    return raw ? (JSON.parse(raw) as StoredProfile[]) : [];
-  } finally {
-    await probe.close();
-  }
-}
 
 async function phoneSignIn(page: Page, phone: string, password?: string): Promise<void> {
   await pressUntilFocused(page, 'ArrowRight', signIn.modeButton(page));

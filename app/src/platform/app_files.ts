@@ -9,6 +9,10 @@ export interface AppFiles {
   /** Writes the whole file, replacing any earlier content; the folder must exist. */
   writeFile(path: string, data: Blob | BufferSource): Promise<void>;
   readFile(path: string): Promise<File>;
+  /** Removes a file or a folder with everything in it; a missing one is no error. */
+  remove(path: string): Promise<void>;
+  /** Gives a file a new name (in an existing folder), replacing any file of that name. */
+  rename(from: string, to: string): Promise<void>;
 }
 
 export const DOCUMENTS_DIR = 'documents';
@@ -81,6 +85,24 @@ export class OpfsAppFiles implements AppFiles {
     const name = segments.pop() as string;
     const dir = await this.walk(segments, false);
     return (await dir.getFileHandle(name)).getFile();
+  }
+
+  async remove(path: string): Promise<void> {
+    const segments = pathSegments(path);
+    const name = segments.pop() as string;
+    try {
+      const dir = await this.walk(segments, false);
+      await dir.removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    pathSegments(to);
+    // FileSystemHandle.move() is missing from the WebViews of many TVs; a copy commits as a whole on close.
+    await this.writeFile(to, await this.readFile(from));
+    await this.remove(from);
   }
 
   private async walk(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {

@@ -1,21 +1,29 @@
+import { lookup } from 'mrmime';
 import type { AppFiles } from './app_files';
 import { ShellError, type ShellChannel } from './shell_channel';
 
 /** Hands a file of the app to whatever the device opens such files with. */
 export interface FileOpener {
-  open(path: string): Promise<void>;
+  /** `name` is what the user knows the file as (the stored file's own name when absent). */
+  open(path: string, name?: string): Promise<void>;
+}
+
+/** The content type by the name's extension; the browser's private files keep none. */
+export function contentTypeOf(name: string): string {
+  return lookup(name) ?? 'application/octet-stream';
 }
 
 /** In a browser the nearest thing is a download, which the browser then offers to open. */
 export class DownloadFileOpener implements FileOpener {
   constructor(private readonly files: AppFiles) {}
 
-  async open(path: string): Promise<void> {
+  async open(path: string, name?: string): Promise<void> {
     const file = await this.files.readFile(path);
-    const url = URL.createObjectURL(file);
+    const shownName = name ?? file.name;
+    const url = URL.createObjectURL(new Blob([file], { type: contentTypeOf(shownName) }));
     const link = document.createElement('a');
     link.href = url;
-    link.download = file.name;
+    link.download = shownName;
     link.rel = 'noopener';
     document.body.append(link);
     link.click();
@@ -49,10 +57,11 @@ export class ShellFileOpener implements FileOpener {
     private readonly files: AppFiles,
   ) {}
 
-  async open(path: string): Promise<void> {
+  async open(path: string, name?: string): Promise<void> {
     const file = await this.files.readFile(path);
-    const reply = await this.shell.call('file.open', { name: file.name, data: await base64Of(file) });
-    if (reply.error === 'no_app') throw new NoAppForFileError(file.name);
+    const shownName = name ?? file.name;
+    const reply = await this.shell.call('file.open', { name: shownName, data: await base64Of(file) });
+    if (reply.error === 'no_app') throw new NoAppForFileError(shownName);
     if (reply.error !== undefined) throw new ShellError('file.open', reply.error);
   }
 }

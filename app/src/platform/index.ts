@@ -28,7 +28,15 @@ export const appInfo: AppInfoSource = browserAppInfo;
 export const appClosed = new ClosedState();
 export const appExit: AppExit = platformAppExit(shell, appClosed);
 
-/** Prepares the facilities that need it (the app's folders); failures are reported and skipped. */
+let registration: Promise<void> | null = null;
+
+/** Prepares the facilities that need it (the app's folders); failures are reported and skipped. Runs once. */
 export function registerPlatformServices(): Promise<void> {
-  return registerServices([preferencesService(), appFilesService(appFiles)]);
+  registration ??= registerServices([preferencesService(), appFilesService(appFiles)]);
+  return registration;
+}
+
+/** Settles once the start-up preparation has run (at once where it never started): the temp folder is clear by then. */
+export function whenPlatformReady(): Promise<void> {
+  return registration ?? Promise.resolve();
 }

@@ -26,6 +26,9 @@ export function appFilesService(files: AppFiles): PlatformService {
     name: 'app_files',
     register: async () => {
       await files.mkdirp(TELEGRAM_FILES_DIR);
+      // Nothing clears the browser's private files for the app: what the last run left in tmp/ goes now,
+      // before anything writes there.
+      await files.remove(TEMP_DIR);
       await files.mkdirp(TEMP_DIR);
     },
   };

@@ -210,18 +210,19 @@ describe('chatProvider paging', () => {
 });
 
 describe('ChatNotifier send and delete', () => {
-  it('reloads after a sent text and only logs a failed one', async () => {
+  it('reloads after a sent text; a failed one is logged and reported to the caller, with no reload', async () => {
     const server = fakeServer(10);
     watch();
     await flush();
     const log = vi.fn();
-    await new ChatNotifier(CHAT, client, undefined, log).sendMessage('hi');
+    await expect(new ChatNotifier(CHAT, client, undefined, log).sendMessage('hi')).resolves.toEqual({ sent: true });
     await flush();
     expect(server.service.sendMessage).toHaveBeenCalledWith(CHAT, 'hi');
     expect(server.calls).toEqual([undefined, undefined]);
 
-    server.service.sendMessage.mockRejectedValueOnce(new AppException('Не удалось отправить сообщение.'));
-    await expect(new ChatNotifier(CHAT, client, undefined, log).sendMessage('x')).resolves.toBeUndefined();
+    const refusal = new AppException('Не удалось отправить сообщение.');
+    server.service.sendMessage.mockRejectedValueOnce(refusal);
+    await expect(new ChatNotifier(CHAT, client, undefined, log).sendMessage('x')).resolves.toEqual({ sent: false, error: refusal });
     await flush();
     expect(log).toHaveBeenCalledWith('Ошибка отправки, не удалось обновить чат: Exception: Не удалось отправить сообщение.');
     expect(server.calls).toHaveLength(2);

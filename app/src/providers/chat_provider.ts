@@ -8,6 +8,9 @@ import { queryClient } from './query_client';
 /** Newest first: element 0 is the newest message, the last one the oldest loaded. */
 export type ChatMessages = readonly Message[];
 
+/** What became of a text handed to the chat. */
+export type SendOutcome = { readonly sent: true } | { readonly sent: false; readonly error: unknown };
+
 type ChatQuery = Query<ChatMessages, Error, ChatMessages, ReturnType<typeof chatKey>>;
 
 function chatKey(chatId: string) {
@@ -86,15 +89,16 @@ export class ChatNotifier {
     }
   }
 
-  /** Sends a text and reloads the chat; a failure is only logged. */
-  async sendMessage(text: string): Promise<void> {
+  /** Sends a text and reloads the chat; never fails towards its caller, which learns the outcome. */
+  async sendMessage(text: string): Promise<SendOutcome> {
     try {
       await this.service().sendMessage(this.chatId, text);
     } catch (error) {
       this.log(`Ошибка отправки, не удалось обновить чат: ${String(error)}`);
-      return;
+      return { sent: false, error };
     }
     void invalidateChat(this.chatId, this.client);
+    return { sent: true };
   }
 
   /** Deletes messages and starts the chat's reload; fails towards the caller when the deletion fails. */

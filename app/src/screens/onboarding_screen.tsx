@@ -1,6 +1,6 @@
 import { CircleCheck, FileText } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { LocaleCode } from '../l10n/app_localizations';
+import { languagesInOrder, type Language } from '../l10n/languages';
 import { useL10n } from '../providers/use_l10n';
 import { preferences } from '../platform';
 import { setLocale } from '../providers/locale_provider';
@@ -8,20 +8,9 @@ import { Focusable, useNavigator } from '../tv';
 import { markOnboardingCompleted } from './onboarding_flag';
 import './onboarding_screen.css';
 
-interface Language {
-  code: LocaleCode;
-  name: string;
-  flag: string;
-}
-
 const images = `${import.meta.env.BASE_URL}assets/images/`;
 
-const languages: readonly Language[] = [
-  { code: 'en', name: 'English', flag: `${images}EN.svg` },
-  { code: 'de', name: 'Deutsch', flag: `${images}DE.svg` },
-  { code: 'ru', name: 'Русский', flag: `${images}RU.svg` },
-  { code: 'uk', name: 'Українська', flag: `${images}UK.svg` },
-];
+const languages = languagesInOrder(['en', 'de', 'ru', 'uk']);
 
 const PAGE_FADE_MS = 300;
 

@@ -91,6 +91,18 @@ const wireCases: WireCase[] = [
     query: [['sessionId', SID], ['chatId', '5'], ['messageId', '9']],
   },
   {
+    name: 'getMedia reporting progress, with no total where the answer gives no length',
+    call: async (s) => {
+      const seen: [number, number | undefined][] = [];
+      const bytes = await s.getMedia('5', 9, undefined, undefined, (received, total) => seen.push([received, total]));
+      return { bytes: [...bytes], first: seen[0], last: seen.at(-1) };
+    },
+    route: 'GET /download-media',
+    reply: { bytes: new Uint8Array([4, 5, 6, 7]) },
+    query: [['sessionId', SID], ['chatId', '5'], ['messageId', '9']],
+    result: { bytes: [4, 5, 6, 7], first: [0, undefined], last: [4, undefined] },
+  },
+  {
     name: 'getStickerSets',
     call: (s) => s.getStickerSets(),
     route: 'GET /sticker-sets',

@@ -9,7 +9,7 @@ import type { TgUser } from '../models/tg_user';
 import type { CancelToken } from './cancel_token';
 import * as conversation from './conversation_api';
 import * as home from './home_api';
-import { HttpClient } from './http_client';
+import { HttpClient, type DownloadProgress } from './http_client';
 import * as media from './media_api';
 import { SavedProfiles } from './saved_profiles';
 import type { LogLine, ServiceContext } from './service_context';
@@ -21,6 +21,7 @@ import * as stickers from './sticker_api';
 export { AppException, errorText } from './app_exception';
 export { CancelToken } from './cancel_token';
 export type { QrStart } from './sign_in_api';
+export type { DownloadProgress } from './http_client';
 export type { RestoreOutcome } from './session_api';
 
 export interface AuthServiceOptions {
@@ -141,9 +142,15 @@ export class AuthService {
   }
 
   // Media and stickers
-  /** `cancelToken` may also be a plain AbortSignal, such as a query's own. */
-  getMedia(chatId: string, messageId: number, thumb?: string, cancelToken?: CancelToken | AbortSignal): Promise<Uint8Array> {
-    return media.getMedia(this.ctx, chatId, messageId, thumb, cancelToken);
+  /** `cancelToken` may also be a plain AbortSignal, such as a query's own; `onProgress` sees the bytes as they arrive. */
+  getMedia(
+    chatId: string,
+    messageId: number,
+    thumb?: string,
+    cancelToken?: CancelToken | AbortSignal,
+    onProgress?: DownloadProgress,
+  ): Promise<Uint8Array> {
+    return media.getMedia(this.ctx, chatId, messageId, thumb, cancelToken, onProgress);
   }
   getMediaUrl(chatId: string, messageId: number): Promise<string> {
     return media.getMediaUrl(this.ctx, chatId, messageId);

@@ -17,6 +17,9 @@ export const REQUEST_TIME_LIMIT_MS = 30_000;
 
 type Reading = 'json' | 'bytes';
 
+/** Bytes received so far, of `total` when the answer says how many (Content-Length). */
+export type DownloadProgress = (received: number, total: number | undefined) => void;
+
 export interface HttpAnswer<T> {
   readonly status: number;
   readonly body: T;
@@ -69,8 +72,8 @@ export class HttpClient {
     return this.send('GET', path, query, undefined, 'json');
   }
 
-  async getBytes(path: string, query: Query, signal?: AbortSignal): Promise<Uint8Array> {
-    return (await this.send('GET', path, query, undefined, 'bytes', signal)).body as Uint8Array;
+  async getBytes(path: string, query: Query, signal?: AbortSignal, onProgress?: DownloadProgress): Promise<Uint8Array> {
+    return (await this.send('GET', path, query, undefined, 'bytes', signal, onProgress)).body as Uint8Array;
   }
 
   /** POST with a JSON body, or with no body at all when `body` is undefined. */
@@ -85,6 +88,7 @@ export class HttpClient {
     body: Readonly<Record<string, unknown>> | undefined,
     reading: Reading,
     signal?: AbortSignal,
+    onProgress?: DownloadProgress,
   ): Promise<HttpAnswer<unknown>> {
     const label = `${method} ${path}`;
     const limit = new RequestLimit(this.timeLimitMs, signal);
@@ -112,7 +116,7 @@ export class HttpClient {
       // A large file may take long to arrive; once its bytes flow, only the caller may stop it.
       if (reading === 'bytes') limit.lift();
       try {
-        const answer = reading === 'bytes' ? new Uint8Array(await response.arrayBuffer()) : await readBody(response);
+        const answer = reading === 'bytes' ? await readBytes(response, onProgress) : await readBody(response);
         return { status: response.status, body: answer };
       } catch (cause) {
         const problem = cause instanceof SyntaxError ? 'malformed JSON answer' : limit.describe(cause);
@@ -133,6 +137,31 @@ export class HttpClient {
     }
     return error;
   }
+}
+
+async function readBytes(response: Response, onProgress: DownloadProgress | undefined): Promise<Uint8Array> {
+  if (!onProgress || !response.body) return new Uint8Array(await response.arrayBuffer());
+  const header = response.headers.get('content-length');
+  const length = header === null ? Number.NaN : Number(header);
+  const total = Number.isSafeInteger(length) && length >= 0 ? length : undefined;
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  const reader = response.body.getReader();
+  onProgress(0, total);
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.byteLength;
+    onProgress(received, total);
+  }
+  const bytes = new Uint8Array(received);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
 }
 
 /** Aborts a request when its time runs out or when the caller cancels it. */

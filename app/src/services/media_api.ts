@@ -1,6 +1,6 @@
 import { AppException } from './app_exception';
 import type { CancelToken } from './cancel_token';
-import { encodeQuery } from './http_client';
+import { encodeQuery, type DownloadProgress } from './http_client';
 import { signedIn } from './operation';
 import type { ServiceContext } from './service_context';
 
@@ -10,12 +10,13 @@ export function getMedia(
   messageId: number,
   thumb?: string,
   cancelToken?: CancelToken | AbortSignal,
+  onProgress?: DownloadProgress,
 ): Promise<Uint8Array> {
   const signal = cancelToken instanceof AbortSignal ? cancelToken : cancelToken?.signal;
   return signedIn(
     ctx,
     { logPrefix: 'Ошибка загрузки медиа: ', message: 'Не удалось загрузить медиа.' },
-    (sessionId) => ctx.http.getBytes('/download-media', { sessionId, chatId, messageId, thumb }, signal),
+    (sessionId) => ctx.http.getBytes('/download-media', { sessionId, chatId, messageId, thumb }, signal, onProgress),
   );
 }
 

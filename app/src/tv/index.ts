@@ -5,7 +5,10 @@
  * Keys
  * - `RemoteKey`: 'up' | 'down' | 'left' | 'right' | 'select' | 'back'. `remoteKeyOf(event)` is the one key map
  *   (select = Enter, NumpadEnter, game-pad A; back = Escape, GoBack, BrowserBack, keyCodes 4/461/10009,
- *   Backspace outside text fields). `mediaKeyOf(event)` for the players' extra keys (space).
+ *   Backspace outside text fields). `mediaKeyOf(event)` for the players' extra keys: 'playPause' (space,
+ *   MediaPlayPause/MediaPlay/MediaPause, webOS 415/19, Android 85/126/127), 'rewind' (MediaRewind, webOS 412,
+ *   Android 89) and 'fastForward' (MediaFastForward, webOS 417, Android 90); `useMediaKeys(ref, handler)` and
+ *   `listenMediaKeys(element, handler)` deliver them as `MediaKeyEvent` { key, repeat, target } on key-down.
  * - `RemoteKeyEvent`: { key, phase: 'down' | 'up', repeat, heldMs (at 'up': how long it was held), target,
  *   downTarget (where it went down), native }. A long press is `phase === 'up' && heldMs >= 800`.
  *   Time comes from `now()`; tests replace it with `setClock(fn)`.
@@ -59,6 +62,7 @@
  */
 export { remoteKeyOf, mediaKeyOf, isTextEntry, isArrowKey, type RemoteKey, type MediaKey } from './keys';
 export { remoteKeyEventOf, type RemoteKeyEvent, type RemoteKeyHandler } from './key_events';
+export { listenMediaKeys, useMediaKeys, type MediaKeyEvent, type MediaKeyHandler } from './media_keys';
 export { listenAnyKeyPress } from './any_key_press';
 export { now, setClock } from './clock';
 export { Focusable, type FocusableProps } from './focusable';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { remoteKeyOf } from './keys';
+import { mediaKeyOf, remoteKeyOf } from './keys';
 
 function keyEvent(init: KeyboardEventInit & { keyCode?: number }, target: Element = document.body): KeyboardEvent {
   const event = new KeyboardEvent('keydown', { ...init, bubbles: true });
@@ -38,5 +38,40 @@ describe('remoteKeyOf', () => {
     expect(remoteKeyOf(keyEvent({ key: 'Backspace' }, document.createElement('textarea')))).toBeNull();
     expect(remoteKeyOf(keyEvent({ key: 'Backspace' }, checkbox))).toBe('back');
     expect(remoteKeyOf(keyEvent({ key: 'Backspace' }, readOnly))).toBe('back');
+  });
+});
+
+describe('mediaKeyOf', () => {
+  const cases: [string, KeyboardEventInit & { keyCode?: number }, string | null][] = [
+    ['space', { key: ' ' }, 'playPause'],
+    ['MediaPlayPause', { key: 'MediaPlayPause', keyCode: 179 }, 'playPause'],
+    ['MediaPlay', { key: 'MediaPlay' }, 'playPause'],
+    ['MediaPause', { key: 'MediaPause' }, 'playPause'],
+    ['MediaRewind', { key: 'MediaRewind' }, 'rewind'],
+    ['MediaFastForward', { key: 'MediaFastForward' }, 'fastForward'],
+    ['webOS play', { key: 'Unidentified', keyCode: 415 }, 'playPause'],
+    ['webOS pause', { key: 'Unidentified', keyCode: 19 }, 'playPause'],
+    ['webOS rewind', { key: 'Unidentified', keyCode: 412 }, 'rewind'],
+    ['webOS fast-forward', { key: 'Unidentified', keyCode: 417 }, 'fastForward'],
+    ['Android play/pause', { key: 'Unidentified', keyCode: 85 }, 'playPause'],
+    ['Android play', { key: 'Unidentified', keyCode: 126 }, 'playPause'],
+    ['Android pause', { key: '', keyCode: 127 }, 'playPause'],
+    ['Android rewind', { key: 'Unidentified', keyCode: 89 }, 'rewind'],
+    ['Android fast-forward', { key: 'Unidentified', keyCode: 90 }, 'fastForward'],
+    // The same codes with a key name are letters typed on a keyboard.
+    ['the letter u', { key: 'u', keyCode: 85 }, null],
+    ['the letter Y', { key: 'Y', keyCode: 89 }, null],
+    ['the letter z', { key: 'z', keyCode: 90 }, null],
+    ['Enter', { key: 'Enter' }, null],
+  ];
+  for (const [name, init, expected] of cases) {
+    it(`${name} → ${expected ?? 'no media key'}`, () => {
+      expect(mediaKeyOf(keyEvent(init))).toBe(expected);
+    });
+  }
+
+  it('media keys are no remote keys', () => {
+    expect(remoteKeyOf(keyEvent({ key: 'MediaPlayPause' }))).toBeNull();
+    expect(remoteKeyOf(keyEvent({ key: 'Unidentified', keyCode: 415 }))).toBeNull();
   });
 });

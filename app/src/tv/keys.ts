@@ -51,12 +51,45 @@ export function remoteKeyOf(event: KeyboardEvent): RemoteKey | null {
   return null;
 }
 
-export type MediaKey = 'playPause';
+/** Keys that only media players look at: play/pause toggles, rewind and fast-forward step. */
+export type MediaKey = 'playPause' | 'rewind' | 'fastForward';
 
-/** Keys that only media players look at (the video player also takes space). */
+const MEDIA_BY_KEY: Readonly<Record<string, MediaKey>> = {
+  // The video player also takes space.
+  ' ': 'playPause',
+  MediaPlayPause: 'playPause',
+  MediaPlay: 'playPause',
+  MediaPause: 'playPause',
+  Pause: 'playPause',
+  MediaRewind: 'rewind',
+  MediaFastForward: 'fastForward',
+};
+
+// webOS remotes report their media keys by code only; none of these codes is a printable key.
+const MEDIA_BY_WEBOS_CODE: ReadonlyMap<number, MediaKey> = new Map([
+  [415, 'playPause'],
+  [19, 'playPause'],
+  [412, 'rewind'],
+  [417, 'fastForward'],
+]);
+
+// Android TV's own key codes, as some WebViews pass them on. 85, 89 and 90 are also the codes of
+// U, Y and Z, so they count only on an event without a key name.
+const MEDIA_BY_ANDROID_CODE: ReadonlyMap<number, MediaKey> = new Map([
+  [85, 'playPause'],
+  [126, 'playPause'],
+  [127, 'playPause'],
+  [89, 'rewind'],
+  [90, 'fastForward'],
+]);
+
 export function mediaKeyOf(event: KeyboardEvent): MediaKey | null {
-  if (event.key === ' ' || event.key === 'MediaPlayPause') return 'playPause';
-  return null;
+  const byKey = MEDIA_BY_KEY[event.key];
+  if (byKey) return byKey;
+  const byWebOsCode = MEDIA_BY_WEBOS_CODE.get(event.keyCode);
+  if (byWebOsCode) return byWebOsCode;
+  if (event.key !== 'Unidentified' && event.key !== '') return null;
+  return MEDIA_BY_ANDROID_CODE.get(event.keyCode) ?? null;
 }
 
 export const ARROW_KEYS: ReadonlySet<RemoteKey> = new Set(['up', 'down', 'left', 'right']);

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMediaOpeners } from '../media/media_openers';
 
 /** What a short press on a message opens. */
 export interface MessageActions {
@@ -10,13 +10,7 @@ export interface MessageActions {
   openFile(chatId: string, messageId: number, fileName: string | undefined): void;
 }
 
-const NOT_YET: MessageActions = {
-  openFullText: () => undefined,
-  openFullMedia: () => undefined,
-  openFile: () => undefined,
-};
-
 /** The bubble's short-press actions. */
 export function useMessageActions(): MessageActions {
-  return useMemo(() => NOT_YET, []);
+  return useMediaOpeners();
 }

@@ -119,7 +119,7 @@ function OnePieceContent({ message, chatId, type }: { message: Message; chatId: 
     case 'file':
       return (
         <div className={styles.padded}>
-          <FileRow fileName={media?.type === 'file' ? media.fileName : undefined} size={media?.type === 'file' ? media.size : undefined} />
+          <FileRow chatId={chatId} messageId={message.id} fileName={media?.type === 'file' ? media.fileName : undefined} size={media?.type === 'file' ? media.size : undefined} />
         </div>
       );
     case 'gif':
@@ -187,7 +187,7 @@ function Captioned({ message, chatId, autofocus, isMine, type, header }: LayoutP
         <div className={`${styles.clip} ${styles.allRound}`}>
           {type.kind === 'file' ? (
             <div className={styles.padded}>
-              <FileRow fileName={media?.type === 'file' ? media.fileName : undefined} size={media?.type === 'file' ? media.size : undefined} />
+              <FileRow chatId={chatId} messageId={message.id} fileName={media?.type === 'file' ? media.fileName : undefined} size={media?.type === 'file' ? media.size : undefined} />
             </div>
           ) : isAudio ? (
             <AudioContent chatId={chatId} messageId={message.id} isVoice={type.kind === 'voice'} isMe={false} autofocus={false} />

@@ -1,26 +1,13 @@
 import { CircleCheck } from 'lucide-react';
 import { useState } from 'react';
-import type { LocaleCode } from '../../l10n/app_localizations';
+import { languagesInOrder, type Language } from '../../l10n/languages';
 import { setLocale, useLocale } from '../../providers/locale_provider';
 import { TvButton } from '../../tv';
 import { focusClass } from '../../theme';
 import styles from './language_selector.module.css';
 
-interface Language {
-  code: LocaleCode;
-  name: string;
-  flag: string;
-}
-
-const images = `${import.meta.env.BASE_URL}assets/images/`;
-
-// The names are the languages' own and are never translated.
-const languages: readonly Language[] = [
-  { code: 'de', name: 'Deutsch', flag: `${images}DE.svg` },
-  { code: 'en', name: 'English', flag: `${images}EN.svg` },
-  { code: 'uk', name: 'Українська', flag: `${images}UK.svg` },
-  { code: 'ru', name: 'Русский', flag: `${images}RU.svg` },
-];
+// Listed in this order whatever the interface language.
+const languages = languagesInOrder(['de', 'en', 'uk', 'ru']);
 
 /** The four interface languages; choosing one switches the whole interface at once. */
 export function LanguageSelector() {
