@@ -17,10 +17,10 @@ export const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
 
 const appDir = fileURLToPath(new URL('../../app/', import.meta.url));
 
-function buildApp(): string {
+function buildApp(sourceDir: string): string {
   const outDir = mkdtempSync(join(tmpdir(), 'vestaro-bench-app-'));
-  execFileSync(process.execPath, [join(appDir, '../node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(process.env.BENCH_PROFILE ? ['--minify', 'false'] : [])], {
-    cwd: appDir,
+  execFileSync(process.execPath, [join(sourceDir, '../node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(process.env.BENCH_PROFILE ? ['--minify', 'false'] : [])], {
+    cwd: sourceDir,
     stdio: 'inherit',
     // With the harness pages, which seed a signed-in device.
     env: { ...process.env, VESTARO_E2E: '1' },
@@ -35,6 +35,8 @@ function buildApp(): string {
 
 export interface BenchSetup {
   server: RunningServer;
+  /** BENCH_COMPARE=name=dir,… : other builds of the app (e.g. without a change) on servers of their own, for paired runs. */
+  others: { name: string; server: RunningServer }[];
   browser: Browser;
   page: Page;
   close(): Promise<void>;
@@ -42,32 +44,44 @@ export interface BenchSetup {
 
 /** A server on a 300-chat demo account, Chromium without a GPU, and a page on a signed-in device. */
 export async function setUp(): Promise<BenchSetup> {
-  const staticDir = buildApp();
-  const dataDir = mkdtempSync(join(tmpdir(), 'vestaro-bench-data-'));
-  const world = createDemoWorld({ chatCount: 300 });
-  const server = await startServer({ port: 0, host: '127.0.0.1', staticDir, dataDir, gateway: world.gateway, rateLimit: false });
+  const compared = (process.env.BENCH_COMPARE ?? '').split(',').filter(Boolean).map((entry) => {
+    const [name = entry, dir = ''] = entry.split('=');
+    return { name, appDir: join(dir, 'app/') };
+  });
+  const builds = [appDir, ...compared.map((other) => other.appDir)].map(buildApp);
+  const dataDirs: string[] = [];
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
   // The app's CSP forbids eval; the measuring scripts are strings.
   const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: Number(process.env.BENCH_DSF ?? 1), bypassCSP: true });
-  const seed = new URLSearchParams({ onboarding: 'true', sessionString: demoSessionString('main') });
-  await page.goto(`${server.url}/e2e/harness/seed.html?${seed.toString()}`);
-  await waitFor(page, `document.getElementById('result')?.textContent.includes('"done":true')`, 'the device seed');
+  const servers: RunningServer[] = [];
+  for (const staticDir of builds) {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vestaro-bench-data-'));
+    dataDirs.push(dataDir);
+    const world = createDemoWorld({ chatCount: 300 });
+    const server = await startServer({ port: 0, host: '127.0.0.1', staticDir, dataDir, gateway: world.gateway, rateLimit: false });
+    servers.push(server);
+    // Each server is an origin of its own, with its own device storage.
+    const seed = new URLSearchParams({ onboarding: 'true', sessionString: demoSessionString('main') });
+    await page.goto(`${server.url}/e2e/harness/seed.html?${seed.toString()}`);
+    await waitFor(page, `document.getElementById('result')?.textContent.includes('"done":true')`, 'the device seed');
+  }
+  const [server, ...otherServers] = servers as [RunningServer, ...RunningServer[]];
   return {
     server,
+    others: otherServers.map((other, index) => ({ name: compared[index]?.name ?? String(index), server: other })),
     browser,
     page,
     close: async () => {
       await browser.close();
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-      rmSync(staticDir, { recursive: true, force: true });
+      for (const running of servers) await running.close();
+      for (const dir of [...dataDirs, ...builds]) rmSync(dir, { recursive: true, force: true });
     },
   };
 }
 
-export async function waitFor(page: Page, script: string, what: string, timeout = 30_000): Promise<void> {
+export async function waitFor(page: Page, script: string, what: string, timeout = 30_000, polling: number | 'raf' = 100): Promise<void> {
   try {
-    await page.waitForFunction(script, undefined, { timeout, polling: 100 });
+    await page.waitForFunction(script, undefined, { timeout, polling });
   } catch (error) {
     throw new Error(`timed out waiting for ${what}`, { cause: error });
   }
@@ -85,30 +99,14 @@ export const median = (values: readonly number[]): number => {
 const range = (values: readonly number[], digits: number): string => `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
 
 /** One line: the app's figure, its floor and their ratio, each as the median over rounds with the lowest and highest run. */
-export function reportRatio(title: string, app: readonly number[], floor: readonly number[], unit = 'ms', digits = 1): string {
+export function reportRatio(title: string, app: readonly number[], floor: readonly number[], unit = 'ms', digits = 1, floorName = 'floor'): string {
   // Paired: each run against the floor's run of the same round.
   const ratios = app.map((value, round) => value / (floor[round] ?? NaN));
   const line =
     `${title.padEnd(30)} app ${median(app).toFixed(digits)} ${unit} (${range(app, digits)})   ` +
-    `floor ${median(floor).toFixed(digits)} ${unit} (${range(floor, digits)})   ratio ${median(ratios).toFixed(2)} (${range(ratios, 2)})`;
+    `${floorName} ${median(floor).toFixed(digits)} ${unit} (${range(floor, digits)})   ratio ${median(ratios).toFixed(2)} (${range(ratios, 2)})`;
   console.log(line);
   return line;
-}
-
-/** Each round runs both sides, in turn orders, so a change of load hits both alike. */
-export async function interleaved<T>(sides: { app: () => Promise<T>; floor: () => Promise<T> }): Promise<{ app: T[]; floor: T[] }> {
-  const app: T[] = [];
-  const floor: T[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    if (round % 2 === 0) {
-      app.push(await sides.app());
-      floor.push(await sides.floor());
-    } else {
-      floor.push(await sides.floor());
-      app.push(await sides.app());
-    }
-  }
-  return { app, floor };
 }
 
 export interface Memory {

@@ -3,7 +3,7 @@
 // native focus. Also the long tasks during the presses, the DOM size and the JS heap afterwards.
 import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { CPU_SLOWDOWN, interleaved, measureMemory, percentile, reportRatio, ROUNDS, setUp, waitFor } from './browser_bench.js';
+import { CPU_SLOWDOWN, measureMemory, percentile, reportRatio, ROUNDS, setUp, waitFor } from './browser_bench.js';
 
 // BENCH_DETAIL=1 adds the app's figures per key, BENCH_TRACE=1 the main thread's time by trace event,
 // BENCH_PROFILE=file.cpuprofile a JS profile of the presses (the app is then built unminified),
@@ -69,7 +69,7 @@ async function press(page: Page, watch: boolean): Promise<Run> {
   await page.evaluate('window.__paints = []; window.__keys = []; window.__longTasks = []');
   for (let i = 0; i < PRESSES; i++) {
     await page.keyboard.press(PATTERN[i % PATTERN.length] ?? 'ArrowDown');
-    await waitFor(page, `window.__paints.length >= ${i + 1}`, `the paint after press ${i + 1}`);
+    await waitFor(page, `window.__paints.length >= ${i + 1}`, `the paint after press ${i + 1}`, 30_000, 'raf');
     await page.waitForTimeout(PRESS_GAP_MS);
   }
   await page.waitForTimeout(1000);
@@ -106,26 +106,45 @@ async function main(): Promise<void> {
   const { page, server } = bench;
   try {
     await page.addInitScript({ content: RECORD_PAINTS });
-    let appRuns = 0;
     let memory = '';
-    const runs = await interleaved<Run>({
-      app: async () => {
-        await openAppGrid(page, server.url);
-        const run = await press(page, appRuns++ === 0);
-        memory = (await measureMemory(page)).text;
-        return run;
-      },
-      floor: async () => {
-        await openFloorGrid(page, server.url);
-        return press(page, false);
-      },
+    const sides = [
+      { name: 'app', url: server.url },
+      ...bench.others.map((other) => ({ name: other.name, url: other.server.url })),
+      { name: 'floor', url: server.url },
+    ];
+    const runs: Run[][] = sides.map(() => []);
+    for (let round = 0; round < ROUNDS; round++) {
+      // In turn orders, so a change of load hits every side alike.
+      for (let step = 0; step < sides.length; step++) {
+        const index = (step + round) % sides.length;
+        const side = sides[index];
+        if (!side) continue;
+        if (side.name === 'floor') {
+          await openFloorGrid(page, side.url);
+          runs[index]?.push(await press(page, false));
+        } else {
+          await openAppGrid(page, side.url);
+          runs[index]?.push(await press(page, round === 0 && index === 0));
+          if (index === 0) memory = (await measureMemory(page)).text;
+        }
+      }
+    }
+    const floor = runs.at(-1) ?? [];
+    const tasks = (side: Run[]): string => side.map((run) => `${run.longTasks} (longest ${run.longestTask.toFixed(0)} ms)`).join(', ');
+    console.log(`home grid: ${PRESSES} arrow presses, ${PRESS_GAP_MS} ms apart, at ${CPU_SLOWDOWN}x CPU throttling, ${ROUNDS} rounds`);
+    sides.slice(0, -1).forEach((side, index) => {
+      const own = runs[index] ?? [];
+      const label = side.name === 'app' ? '' : ` ${side.name}`;
+      console.log(`${side.name}: focus ended on card ${own.map((run) => run.focused).join(', ')} (floor ${floor.map((run) => run.focused).join(', ')})`);
+      reportRatio(`key -> paint p50${label}`, own.map((run) => run.p50), floor.map((run) => run.p50));
+      reportRatio(`key -> paint p95${label}`, own.map((run) => run.p95), floor.map((run) => run.p95));
+      reportRatio(`key -> paint max${label}`, own.map((run) => run.max), floor.map((run) => run.max));
+      console.log(`long tasks during the presses${label}: ${tasks(own)}`);
     });
-
-    console.log(`home grid: ${PRESSES} arrow presses, ${PRESS_GAP_MS} ms apart, at ${CPU_SLOWDOWN}x CPU throttling, ${ROUNDS} rounds; focus ended on card ${runs.app.map((run) => run.focused).join(', ')} (floor ${runs.floor.map((run) => run.focused).join(', ')})`);
-    reportRatio('key press -> next paint p50', runs.app.map((run) => run.p50), runs.floor.map((run) => run.p50));
-    reportRatio('key press -> next paint p95', runs.app.map((run) => run.p95), runs.floor.map((run) => run.p95));
-    reportRatio('key press -> next paint max', runs.app.map((run) => run.max), runs.floor.map((run) => run.max));
-    console.log(`long tasks during the presses   app ${runs.app.map((run) => `${run.longTasks} (longest ${run.longestTask.toFixed(0)} ms)`).join(', ')}   floor ${runs.floor.map((run) => `${run.longTasks} (longest ${run.longestTask.toFixed(0)} ms)`).join(', ')}`);
+    console.log(`long tasks during the presses, floor: ${tasks(floor)}`);
+    bench.others.forEach((other, index) => {
+      reportRatio(`p95 against ${other.name}`, (runs[0] ?? []).map((run) => run.p95), (runs[index + 1] ?? []).map((run) => run.p95), 'ms', 1, other.name);
+    });
     console.log(memory);
     console.log('goals: p95 <= 0.7x the floor, no long task over 50 ms, <= 1500 DOM nodes');
   } finally {

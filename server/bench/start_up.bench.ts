@@ -52,28 +52,34 @@ async function main(): Promise<void> {
   const { page, server } = bench;
   try {
     await page.addInitScript({ content: RECORD_FIRST_CARD });
-    const app: Load[][] = [];
-    const floor: Load[][] = [];
+    const sides = [
+      { name: 'app', url: `${server.url}/` },
+      ...bench.others.map((other) => ({ name: other.name, url: `${other.server.url}/` })),
+      { name: 'floor', url: `${server.url}/floor/start.html` },
+    ];
+    // Per side, per round: the loads.
+    const loads: Load[][][] = sides.map(() => []);
     for (let round = 0; round < ROUNDS; round++) {
-      const appLoads: Load[] = [];
-      const floorLoads: Load[] = [];
-      // Load by load, in turn orders, so a change of load hits both alike.
+      for (const side of loads) side.push([]);
+      // Load by load, in turn orders, so a change of load hits every side alike.
       for (let i = 0; i < LOADS; i++) {
-        if ((round + i) % 2 === 0) {
-          appLoads.push(await coldLoad(page, `${server.url}/`));
-          floorLoads.push(await coldLoad(page, `${server.url}/floor/start.html`));
-        } else {
-          floorLoads.push(await coldLoad(page, `${server.url}/floor/start.html`));
-          appLoads.push(await coldLoad(page, `${server.url}/`));
+        for (let step = 0; step < sides.length; step++) {
+          const index = (step + i + round) % sides.length;
+          loads[index]?.[round]?.push(await coldLoad(page, sides[index]?.url ?? ''));
         }
       }
-      app.push(appLoads);
-      floor.push(floorLoads);
     }
-    const medianOf = (loads: Load[][], pick: (load: Load) => number): number[] => loads.map((round) => median(round.map(pick)));
+    const medianOf = (side: Load[][] | undefined, pick: (load: Load) => number): number[] => (side ?? []).map((round) => median(round.map(pick)));
+    const floor = loads.at(-1);
     console.log(`start-up: stored session, cold loads, ${CPU_SLOWDOWN}x CPU, 20 Mbit/s, 20 ms round trip; ${ROUNDS} rounds of the median of ${LOADS} loads`);
-    reportRatio('navigation -> first card', medianOf(app, (load) => load.ms), medianOf(floor, (load) => load.ms));
-    console.log(`JS on the wire before it        app ${medianOf(app, (load) => load.jsKb).map((kb) => kb.toFixed(0)).join(', ')} kB   floor ${medianOf(floor, (load) => load.jsKb).map((kb) => kb.toFixed(0)).join(', ')} kB`);
+    sides.slice(0, -1).forEach((side, index) => {
+      reportRatio(`navigation -> first card ${side.name === 'app' ? '' : side.name}`, medianOf(loads[index], (load) => load.ms), medianOf(floor, (load) => load.ms));
+      console.log(`  JS on the wire before it: ${medianOf(loads[index], (load) => load.jsKb).map((kb) => kb.toFixed(0)).join(', ')} kB`);
+    });
+    // Against another build, each round against that build's round.
+    bench.others.forEach((other, index) => {
+      reportRatio(`app against ${other.name}`, medianOf(loads[0], (load) => load.ms), medianOf(loads[index + 1], (load) => load.ms), 'ms', 1, other.name);
+    });
     console.log('goals: <= 1300 ms, <= 3x the floor');
   } finally {
     await bench.close();

@@ -46,6 +46,10 @@ function HomeLayout({ home }: { home: HomeData }) {
   );
   // A reload keeps the index, but the folders page may have gone with it: stay within the pages.
   const selectedIndex = Math.min(requestedIndex, pages.length - 1);
+  // A page is built on its first visit and kept afterwards, so the start builds only the page shown.
+  const shownKey = pages[selectedIndex]?.key ?? null;
+  const [visited, setVisited] = useState<readonly (string | null)[]>([]);
+  if (!visited.includes(shownKey)) setVisited([...visited, shownKey]);
   const topBar = useRef<FocusScopeHandle>(null);
   const navigator = useNavigator();
   const pageRefs = useRef<(HTMLElement | null)[]>([]);
@@ -83,7 +87,7 @@ function HomeLayout({ home }: { home: HomeData }) {
                 data-home-page={page.key}
                 data-shown={isShown || undefined}
               >
-                {page}
+                {isShown || visited.includes(page.key) ? page : null}
               </section>
             );
           })}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, type HTMLAttributes, type ReactNode, type Ref, type RefObject } from 'react';
-import { isTraversalStop, traversalStops } from './focus_dom';
+import { traversalStops } from './focus_dom';
 import type { RemoteKeyEvent } from './key_events';
 import { KeyHandler } from './key_handler';
 import { isArrowKey } from './keys';
@@ -79,7 +79,9 @@ function itemAround(container: Element, element: Element): Element | null {
 }
 
 function stopOf(item: Element, direction: Direction): HTMLElement | null {
-  if (isTraversalStop(item)) return item;
+  // An item the list has just built is shown: the item that is a stop itself is taken without
+  // asking the layout, so a key press forces none.
+  if (item instanceof HTMLElement && item.tabIndex >= 0 && !(item as HTMLButtonElement).disabled) return item;
   const stops = traversalStops(item);
   return stops[entryInDirection(direction, stops.map((stop) => stop.getBoundingClientRect()))] ?? null;
 }
