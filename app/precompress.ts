@@ -16,13 +16,14 @@ function filesUnder(dir: string): string[] {
 
 /**
  * Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the build, so the server
- * sends compressed bytes without compressing on each request.
+ * sends compressed bytes without compressing on each request. The TV packages carry the app as
+ * local files and build with VESTARO_NO_PRECOMPRESS=1, which leaves the copies out.
  */
 export function precompress(): Plugin {
   let outDir = '';
   return {
     name: 'vestaro-precompress',
-    apply: 'build',
+    apply: (_, env) => env.command === 'build' && process.env.VESTARO_NO_PRECOMPRESS !== '1',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
