@@ -4,7 +4,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import browserslistToEsbuild from 'browserslist-to-esbuild';
 import pkg from './package.json' with { type: 'json' };
-import { precompress } from './precompress.ts';
+import { precompress } from './precompress.js';
 
 // Browser tests build extra harness pages (e2e/harness/*.html) next to the app.
 function harnessPages(): Record<string, string> {

@@ -65,7 +65,14 @@ async function main(): Promise<void> {
       for (let i = 0; i < LOADS; i++) {
         for (let step = 0; step < sides.length; step++) {
           const index = (step + i + round) % sides.length;
-          loads[index]?.[round]?.push(await coldLoad(page, sides[index]?.url ?? ''));
+          const side = sides[index];
+          if (!side) continue;
+          try {
+            loads[index]?.[round]?.push(await coldLoad(page, side.url));
+          } catch (error) {
+            const screen = await page.evaluate(`document.querySelector('[data-screen]')?.outerHTML.slice(0, 300) ?? document.body?.innerHTML.slice(0, 300)`).catch(() => '');
+            throw new Error(`${side.name}, round ${round + 1}, load ${i + 1}: ${String(error)}\n${String(screen)}`, { cause: error });
+          }
         }
       }
     }

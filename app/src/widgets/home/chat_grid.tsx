@@ -53,7 +53,9 @@ export function ChatGrid({ items, onOpen, autofocusFirst = false, columns = 4 }:
     if (!scroller || !list) return;
     const row = Math.floor(index / columns);
     scrolledRow.current = row;
-    const centre = GRID_PADDING + list.getItemOffset(row) + list.getItemSize(row) / 2;
+    // The cards' middle: the gap under them (none under the last row) is part of the row.
+    const gap = row < Math.ceil(items.length / columns) - 1 ? ROW_GAP : 0;
+    const centre = GRID_PADDING + list.getItemOffset(row) + (list.getItemSize(row) - gap) / 2;
     animator.scrollTo(scroller, middleScrollOffset(centre, scroller.clientHeight, scroller.scrollHeight));
   };
   const mover = useIndexMover({ count: items.length, columns, scrollToIndex });
