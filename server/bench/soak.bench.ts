@@ -44,6 +44,8 @@ async function home(page: Page): Promise<void> {
   }
 }
 
+const seen = { chat: 0, folder: 0 };
+
 /** One tour: a tab, a walk through its grid, a card opened and looked through, and back. */
 async function tour(page: Page, cycle: number): Promise<void> {
   await home(page);
@@ -61,9 +63,11 @@ async function tour(page: Page, cycle: number): Promise<void> {
   await page.waitForTimeout(800);
   const opened = (await page.evaluate(WHERE)) as Where;
   if (opened.screen === 'folder') {
+    seen.folder++;
     await keys(page, ['ArrowDown', 'ArrowRight', 'ArrowDown', 'Enter']);
     await page.waitForTimeout(800);
   }
+  if (((await page.evaluate(WHERE)) as Where).screen === 'chat') seen.chat++;
   // In a conversation: up through older messages and down again.
   await keys(page, [...Array(6).fill('ArrowUp'), ...Array(3).fill('ArrowDown')]);
   await keys(page, ['Escape']);
@@ -95,7 +99,7 @@ async function main(): Promise<void> {
       await page.waitForTimeout(1000);
       samples.push({ minute, memory: await measureMemory(page), tours });
     }
-    console.log(`soak: ${tours} tours of scripted browsing in ${MINUTES.at(-1) ?? 0} min, ${reloads} restarts`);
+    console.log(`soak: ${tours} tours of scripted browsing in ${MINUTES.at(-1) ?? 0} min (${seen.folder} folders and ${seen.chat} conversations opened), ${reloads} restarts`);
     for (const { minute, memory, tours: done } of samples) {
       console.log(`  ${minute} min (${done} tours): heap ${memory.heapMb.toFixed(1)} MB, ${memory.nodes} nodes in the document, ${memory.rendererNodes} alive in the renderer`);
     }
