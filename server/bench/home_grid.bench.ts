@@ -3,7 +3,8 @@
 // native focus. Also the long tasks during the presses, the DOM size and the JS heap afterwards.
 import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { CPU_SLOWDOWN, measureMemory, percentile, reportRatio, ROUNDS, setUp, waitFor } from './browser_bench.js';
+import { measureMemory, reportRatio, ROUNDS, setUp } from './support/bench_setup.js';
+import { CPU_SLOWDOWN, percentile, RECORD_PAINTS, waitFor } from './support/browser_bench.js';
 
 // BENCH_DETAIL=1 adds the app's figures per key, BENCH_TRACE=1 the main thread's time by trace event,
 // BENCH_PROFILE=file.cpuprofile a JS profile of the presses (the app is then built unminified),
@@ -13,21 +14,6 @@ const PRESSES = Number(process.env.BENCH_PRESSES ?? 200);
 const PRESS_GAP_MS = Number(process.env.BENCH_GAP_MS ?? 120);
 // Scans the grid row by row: across, down, back, down.
 const PATTERN = ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowDown'];
-
-// Runs in the page: each key-down's time to the frame after it was painted, and the long tasks.
-const RECORD_PAINTS = `
-  window.__paints = [];
-  window.__longTasks = [];
-  document.addEventListener('keydown', (event) => {
-    const pressedAt = event.timeStamp;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => { window.__paints.push(performance.now() - pressedAt); (window.__keys ??= []).push(event.key); };
-      channel.port2.postMessage(null);
-    });
-  }, true);
-  new PerformanceObserver((list) => { for (const entry of list.getEntries()) window.__longTasks.push(entry.duration); }).observe({ type: 'longtask' });
-`;
 
 interface Run {
   p50: number;
@@ -69,12 +55,12 @@ async function press(page: Page, watch: boolean): Promise<Run> {
   await page.evaluate('window.__paints = []; window.__keys = []; window.__longTasks = []');
   for (let i = 0; i < PRESSES; i++) {
     await page.keyboard.press(PATTERN[i % PATTERN.length] ?? 'ArrowDown');
-    await waitFor(page, `window.__paints.length >= ${i + 1}`, `the paint after press ${i + 1}`, 30_000, 'raf');
+    await waitFor(page, `window.__paints.length >= ${i + 1}`, `the paint after press ${i + 1}`);
     await page.waitForTimeout(PRESS_GAP_MS);
   }
   await page.waitForTimeout(1000);
   const raw = (await page.evaluate('window.__paints')) as number[];
-  const longTasks = (await page.evaluate('window.__longTasks')) as number[];
+  const longTasks = ((await page.evaluate('window.__longTasks')) as [number, number][]).map(([, duration]) => duration);
   if (watch && process.env.BENCH_DETAIL) {
     const keys = (await page.evaluate('window.__keys')) as string[];
     const tagged = keys.map((key, i) => `${key} after ${keys[i - 1] ?? '-'}`);

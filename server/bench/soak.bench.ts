@@ -2,7 +2,8 @@
 // folders, conversations, back and forth) on a 300-chat account, with the JS heap after a collection
 // and the DOM size at 1, 3 and 5 minutes. Unthrottled: the point is the amount of browsing.
 import type { Page } from '@playwright/test';
-import { measureMemory, setUp, waitFor, type Memory } from './browser_bench.js';
+import { measureMemory, setUp, type Memory } from './support/bench_setup.js';
+import { waitFor } from './support/browser_bench.js';
 
 const MINUTES = (process.env.BENCH_SOAK_MINUTES ?? '1,3,5').split(',').map(Number);
 const KEY_GAP_MS = 60;

@@ -2,7 +2,8 @@
 // throttling on a 20 Mbit/s network with 20 ms round trips, beside its floor in the same run: a static
 // page with the same first screen of cards from the same server. Also the JS bytes on the wire before it.
 import type { Page } from '@playwright/test';
-import { CPU_SLOWDOWN, median, reportRatio, ROUNDS, setUp, waitFor } from './browser_bench.js';
+import { median, reportRatio, ROUNDS, setUp } from './support/bench_setup.js';
+import { CPU_SLOWDOWN, waitFor } from './support/browser_bench.js';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 5);
 const NETWORK = { offline: false, latency: 20, downloadThroughput: (20e6 / 8), uploadThroughput: (20e6 / 8) };
@@ -34,7 +35,7 @@ async function coldLoad(page: Page, url: string): Promise<Load> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    await waitFor(page, 'window.__firstCard !== undefined', 'the first card', 60_000);
+    await waitFor(page, 'window.__firstCard !== undefined', 'the first card', { timeout: 60_000, polling: 100 });
     const ms = (await page.evaluate('window.__firstCard')) as number;
     const jsBytes = (await page.evaluate(
       `performance.getEntriesByType('resource').filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js')).filter((entry) => entry.responseEnd <= ${ms}).reduce((sum, entry) => sum + entry.transferSize, 0)`,

@@ -7,7 +7,7 @@ import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { LOTTIE_STICKERS } from './lottie_stickers.js';
+import { LAB_STICKERS, LOTTIE_STICKERS } from './lottie_stickers.js';
 import { minimalPdf } from './minimal_pdf.js';
 
 const OUT = fileURLToPath(new URL('../assets/demo/', import.meta.url));
@@ -104,8 +104,25 @@ function stillStickers(): void {
 }
 
 function animatedStickers(): void {
-  for (const [name, lottie] of Object.entries(LOTTIE_STICKERS)) {
+  for (const [name, lottie] of Object.entries({ ...LOTTIE_STICKERS, ...LAB_STICKERS })) {
     writeFileSync(out(`${name}.tgs`), gzipSync(JSON.stringify(lottie), { level: 9 }));
+  }
+}
+
+// Video stickers as Telegram sends them: VP9 with an alpha channel in WebM, looping, short.
+const CLIPS: { name: string; r: string; g: string; b: string; alpha: string }[] = [
+  { name: 'sticker_clip_orbit', r: '255', g: '167', b: '38', alpha: 'lt(hypot(X-128-80*cos(2*PI*T/1.5),Y-128-80*sin(2*PI*T/1.5)),34)+lt(hypot(X-128,Y-128),40)' },
+  { name: 'sticker_clip_waves', r: '66', g: '128+100*sin(Y/9-T*8)', b: '245', alpha: 'lt(hypot(X-128,Y-128),110)' },
+];
+
+function videoStickers(): void {
+  for (const clip of CLIPS) {
+    ffmpeg([
+      '-f', 'lavfi', '-i', 'color=c=black:s=256x256:r=30:d=1.5,format=rgba',
+      '-vf', `geq=r='${clip.r}':g='${clip.g}':b='${clip.b}':a='255*gt(${clip.alpha},0)'`,
+      '-c:v', 'libvpx-vp9', '-pix_fmt', 'yuva420p', '-b:v', '300k', '-deadline', 'good', '-cpu-used', '4', '-row-mt', '0', '-an',
+      out(`${clip.name}.webm`),
+    ]);
   }
 }
 
@@ -151,6 +168,7 @@ videos();
 sounds();
 stillStickers();
 animatedStickers();
+videoStickers();
 avatars();
 documents();
 

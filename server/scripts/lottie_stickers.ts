@@ -104,3 +104,54 @@ export const LOTTIE_STICKERS: Record<string, object> = {
     ),
   ]),
 };
+
+// The "Лаборатория" set: 32 animations, enough to fill a screen with moving stickers at once.
+// Each combines one of eight palettes and shapes with one of four motions, and carries an
+// orbiting dot and a shadow, so that every frame redraws several layers.
+const LAB_PALETTES = ['#ef5350', '#ab47bc', '#5c6bc0', '#29b6f6', '#26a69a', '#9ccc65', '#ffca28', '#ff7043'];
+const LAB_MOTIONS = ['bounce', 'spin', 'pulse', 'sway'] as const;
+
+function labBody(index: number, color: string): Shape[] {
+  const size = 150 + (index % 3) * 30;
+  switch (index % 4) {
+    case 0:
+      return [group([ellipse(0, 0, size, size), fill(color)])];
+    case 1:
+      return [group([rect(0, 0, size, size, 36), fill(color)])];
+    case 2:
+      return [group([rect(0, 0, size, size * 0.6, 20), fill(color)], 45), group([ellipse(0, 0, size * 0.5, size * 0.5), fill('#ffffff')])];
+    default:
+      return [group([ellipse(-size / 4, 0, size * 0.7, size * 0.7), ellipse(size / 4, 0, size * 0.7, size * 0.7), fill(color)])];
+  }
+}
+
+function labMotion(motion: (typeof LAB_MOTIONS)[number], frames: number): Transform {
+  switch (motion) {
+    case 'bounce':
+      return { position: animated(loop(frames, [[256, 320, 0], [256, 180, 0], [256, 320, 0]])) };
+    case 'spin':
+      return { rotation: animated(loop(frames, [[0], [360]])) };
+    case 'pulse':
+      return { scale: animated(loop(frames, [[85, 85, 100], [115, 115, 100], [85, 85, 100]])) };
+    case 'sway':
+      return { rotation: animated(loop(frames, [[-20], [20], [-20]])), position: still([256, 280, 0]) };
+  }
+}
+
+function labSticker(index: number): object {
+  const color = LAB_PALETTES[index % LAB_PALETTES.length] ?? '#ffffff';
+  const motion = LAB_MOTIONS[Math.floor(index / LAB_PALETTES.length) % LAB_MOTIONS.length] ?? 'pulse';
+  const frames = 60 + (index % 3) * 30;
+  const orbit = animated(loop(frames, [[256, 96, 0], [416, 256, 0], [256, 416, 0], [96, 256, 0], [256, 96, 0]]));
+  return animation(`lab ${index + 1}`, frames, [
+    layer(1, [group([ellipse(0, 0, 44, 44), fill('#ffffff')])], frames, { position: orbit }),
+    layer(2, labBody(index, color), frames, labMotion(motion, frames)),
+    layer(3, [group([ellipse(0, 0, 260, 36), fill('#263238')])], frames, { position: still([256, 470, 0]) }),
+  ]);
+}
+
+export const LAB_STICKER_COUNT = 32;
+
+export const LAB_STICKERS: Record<string, object> = Object.fromEntries(
+  Array.from({ length: LAB_STICKER_COUNT }, (_, index) => [`sticker_lab_${String(index + 1).padStart(2, '0')}`, labSticker(index)]),
+);

@@ -162,9 +162,9 @@ test.describe('the text dialog', () => {
 
     await expect(compose.dialog(page)).toHaveCount(0);
     await expect(compose.writeButton(page)).toBeFocused();
-    expect(sends).toEqual([expect.objectContaining({ chatId: MAIN_CHAT_IDS.anna, message: 'Привет,\nмир!' })]);
+    await expect.poll(() => sends).toEqual([expect.objectContaining({ chatId: MAIN_CHAT_IDS.anna, message: 'Привет,\nмир!' })]);
+    await expect.poll(() => demo.world().history(MAIN_CHAT_IDS.anna, 100)[0]?.text).toBe('Привет,\nмир!');
     const [newest] = demo.world().history(MAIN_CHAT_IDS.anna, 100);
-    expect(newest?.text).toBe('Привет,\nмир!');
     await expect(chat.row(page, 0).locator('[data-part="message"]')).toHaveAttribute('data-message-id', String(newest?.id));
     await expect(chat.message(page, newest?.id ?? -1).locator('[data-part="text"]')).toHaveText('Привет,\nмир!');
     await expect(compose.writeButton(page)).toBeFocused();
@@ -190,13 +190,15 @@ test.describe('the text dialog', () => {
     await page.keyboard.press('Escape');
     await page.keyboard.press('Enter');
     await expect(compose.field(page)).toHaveValue('Набрано с пульта');
+    // Typing goes on where the kept text ended.
+    await page.keyboard.type(' ещё');
 
     await stopFailing();
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await expect(compose.dialog(page)).toHaveCount(0);
-    await expect.poll(() => demo.world().history(MAIN_CHAT_IDS.anna, 100)[0]?.text).toBe('Набрано с пульта');
-    await expect(chat.row(page, 0)).toContainText('Набрано с пульта');
+    await expect.poll(() => demo.world().history(MAIN_CHAT_IDS.anna, 100)[0]?.text).toBe('Набрано с пульта ещё');
+    await expect(chat.row(page, 0)).toContainText('Набрано с пульта ещё');
     await page.keyboard.press('Enter');
     await expect(compose.field(page)).toHaveValue('');
   });

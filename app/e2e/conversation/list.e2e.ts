@@ -40,6 +40,42 @@ test.describe('the message list', () => {
     await expect.poll(() => focusedRow(page)).toBe(15);
   });
 
+  test('rows keep their focus and state across a reload, as they are keyed by message id', async ({ page, demo }) => {
+    await openFirstChat(page);
+    await expect.poll(() => focusedRow(page)).toBe(0);
+    await page.keyboard.press('ArrowDown');
+    if (!(await page.locator('[data-part="write-button"]').evaluate((button) => button === document.activeElement))) await page.keyboard.press('ArrowLeft');
+    await expect(page.locator('[data-part="write-button"]')).toBeFocused();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === '/messages' && !url.searchParams.has('offsetId'),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Проверка');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('[data-dialog="text-input"]')).toHaveCount(0);
+
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => focusedRow(page)).toBe(0);
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => focusedRow(page)).toBe(2);
+    const focused = await focusedMessageId(page);
+    await page.evaluate(() => document.activeElement?.setAttribute('data-probe', ''));
+    release();
+    const [newest] = demo.world().history(MAIN_CHAT_IDS.dmitry, 1);
+    await expect(chat.row(page, 0).locator('[data-part="message"]')).toHaveAttribute('data-message-id', String(newest?.id));
+    await expect.poll(() => focusedRow(page)).toBe(3);
+    expect(await focusedMessageId(page)).toBe(focused);
+    await expect(page.locator('[data-probe]')).toBeFocused();
+  });
+
   test('back leaves the conversation and focus returns to the card that opened it', async ({ page }) => {
     await openFirstChat(page);
     await expect.poll(() => focusedRow(page)).toBe(0);

@@ -71,7 +71,8 @@ test.describe('paging a long conversation', () => {
     await expect.poll(() => focusedRow(page)).toBe(0);
     await page.route('**/messages?*offsetId=*', (route) => route.fulfill({ status: 500, body: '{}' }));
     await setScrollTop(page, 0);
-    await expect(chat.area(page)).toHaveText('Ошибка: Exception: Не удалось загрузить сообщения.');
+    await expect(chat.area(page).locator('[data-part="error-text"]')).toHaveText('Ошибка: Exception: Не удалось загрузить сообщения.');
+    await expect(chat.area(page).locator('[data-part="retry"]')).toBeFocused();
     expect(requests).toHaveLength(2);
 
     await page.keyboard.press('Escape');
@@ -84,6 +85,25 @@ test.describe('paging a long conversation', () => {
     await setScrollTop(page, 0);
     await expect.poll(() => requests.length).toBe(4);
     expect(requests.at(-1)?.offsetId).toBe(String(demo.world().history(MAIN_CHAT_IDS.dmitry, 50).at(-1)?.id));
+  });
+});
+
+test.describe('a conversation that fails to load', () => {
+  test.use({ demoOptions: { seeds: { main: seedOpeningWith(MAIN_CHAT_IDS.dmitry) } } });
+
+  test('"Попробовать снова" on its error view loads it again', async ({ page }) => {
+    const requests = recordHistoryRequests(page);
+    await openFirstChat(page);
+    await expect.poll(() => focusedRow(page)).toBe(0);
+    await page.route('**/messages?*offsetId=*', (route) => route.fulfill({ status: 500, body: '{}' }));
+    await setScrollTop(page, 0);
+    const retry = chat.area(page).locator('[data-part="retry"]');
+    await expect(retry).toBeFocused();
+    await page.unroute('**/messages?*offsetId=*');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedRow(page)).toBe(0);
+    expect(requests.at(-1)).toEqual({ chatId: MAIN_CHAT_IDS.dmitry, offsetId: null });
+    expect(requests).toHaveLength(3);
   });
 });
 

@@ -128,6 +128,21 @@ test.describe('grid and cards', () => {
     });
   });
 
+  test('emoji in chat names load the bundled emoji font after Roboto, only the subsets on screen', async ({ page }) => {
+    await openHome(page, { locale: 'ru' });
+    await expect(home.card(page, 0).locator('[data-part="name"]')).toHaveText('💼 Работа');
+    const emojiFaces = () =>
+      page.evaluate(() => {
+        const faces = [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'Noto Color Emoji');
+        return { declared: faces.length, loaded: faces.filter((face) => face.status === 'loaded').length };
+      });
+    await expect.poll(async () => (await emojiFaces()).loaded).toBeGreaterThan(0);
+    const faces = await emojiFaces();
+    expect(faces.loaded).toBeLessThan(faces.declared);
+    const stack = await home.card(page, 0).locator('[data-part="name"]').evaluate((element) => getComputedStyle(element).fontFamily);
+    expect(stack.indexOf('Roboto')).toBeLessThan(stack.indexOf('Noto Color Emoji'));
+  });
+
   test('a folder card reads its chat count and opens the folder screen; back returns card by card', async ({ page, demo }) => {
     await openHome(page, { locale: 'ru' });
     await expect.poll(() => focusedIndex(page)).toBe(0);

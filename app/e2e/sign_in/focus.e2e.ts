@@ -87,3 +87,33 @@ test('the QR error view and password form show their focus', async ({ page, demo
   await expect(page.getByText('Введите пароль 2FA')).toBeVisible();
   await press(page, 'ArrowRight', signIn.modeButton(page));
 });
+
+const FIRST_KEYS = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'] as const;
+
+test('the first arrow key on the sign-in screen goes to the mode button, in the profiles dialog to the first profile', async ({ page }) => {
+  for (const key of FIRST_KEYS) {
+    await openSignIn(page, { savedProfiles: profiles });
+    await expect(signIn.savedProfilesButton(page)).toBeVisible();
+    await expect(page.locator(':focus.tv-focusable')).toHaveCount(0);
+    await press(page, key, signIn.modeButton(page));
+
+    await press(page, 'ArrowDown', signIn.savedProfilesButton(page));
+    await page.keyboard.press('Enter');
+    const rows = page.getByRole('dialog').locator('[role="button"]');
+    await expect(rows).toHaveCount(2);
+    await expect(page.locator(':focus.tv-focusable')).toHaveCount(0);
+    await press(page, key, rows.first());
+  }
+});
+
+test('the first arrow key on the QR password form goes to the password field', async ({ page, demo }) => {
+  const fieldArea = page.locator('.tv-focusable').filter({ has: page.getByLabel('Пароль', { exact: true }) });
+  for (const key of FIRST_KEYS) {
+    await openSignIn(page);
+    await expect.poll(() => demo.pendingQrCount).toBeGreaterThan(0);
+    demo.scanQr('second');
+    await expect(page.getByText('Введите пароль 2FA')).toBeVisible();
+    await expect(page.locator(':focus.tv-focusable')).toHaveCount(0);
+    await press(page, key, fieldArea);
+  }
+});

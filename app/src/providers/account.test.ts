@@ -1,3 +1,4 @@
+import { QueryObserver } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SavedProfile } from '../models/saved_profile';
 import { AppException } from '../services/app_exception';
@@ -60,6 +61,25 @@ describe('account.switchToProfile', () => {
     expect(steps(calls)).toContain('restart');
     expect(calls.join('\n')).toContain('@olga');
     expect(calls.join('\n')).not.toMatch(/secret/);
+  });
+
+  it('does not load the account data again while the screens that watch it are still mounted', async () => {
+    // Such a load would go out before the check has restored the session, with the profile's stored id.
+    const { client, account } = recordingAccount();
+    const loads = { home: 0, me: 0 };
+    const observers = [
+      new QueryObserver(client, { queryKey: homeProvider.queryKey, queryFn: async () => ++loads.home }),
+      new QueryObserver(client, { queryKey: meProvider.queryKey, queryFn: async () => ++loads.me }),
+    ];
+    const unsubscribe = observers.map((observer) => observer.subscribe(() => {}));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loads).toEqual({ home: 1, me: 1 });
+    const done = account.switchToProfile(profile, { close: () => {}, restartNavigation: () => {} });
+    await vi.advanceTimersByTimeAsync(100);
+    await done;
+    expect(loads).toEqual({ home: 1, me: 1 });
+    expect(client.getQueryData(meProvider.queryKey)).toBeUndefined();
+    for (const stop of unsubscribe) stop();
   });
 
   it('logs and throws a failure and goes no further', async () => {

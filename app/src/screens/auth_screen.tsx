@@ -39,6 +39,7 @@ export function AuthScreen() {
             label={mode === 'qr' ? 'Войти по номеру телефона' : 'Войти по QR-коду'}
             isFirst
             isLast={!hasSavedProfiles}
+            isMain
           />
           {hasSavedProfiles && (
             <AuthScreenButton

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { ChatInfo } from '../models/chat_info';
 import { PanelType } from '../models/panel_type';
-import { readChatNotifier, useChat } from '../providers/chat_provider';
+import { readChatNotifier, reloadChatIfFailed, useChat } from '../providers/chat_provider';
 import { useMe } from '../providers/me_provider';
-import { CentredProgress, CentredText } from '../widgets/centred_status';
+import { CentredProgress } from '../widgets/centred_status';
+import { ErrorView } from '../widgets/error_view';
 import { ChatInputButtons } from '../widgets/conversation/chat_input_buttons';
 import { MessageList } from '../widgets/conversation/message_list';
 import { StickerPanel } from '../widgets/stickers/sticker_panel';
@@ -21,6 +22,13 @@ export function ChatScreen({ chat }: ChatScreenProps) {
   const [panel, setPanel] = useState<PanelType>(PanelType.none);
   const togglePanel = (next: PanelType): void => setPanel((current) => (current === next ? PanelType.none : next));
   const canSend = chat.isUser || chat.isGroup || chat.isChannel;
+  const panelBox = useRef<HTMLDivElement>(null);
+  // The panel closing itself takes the focused element with it: focus goes back to its button.
+  const closePanel = (): void => {
+    const hadFocus = !!panelBox.current?.contains(document.activeElement);
+    togglePanel(PanelType.none);
+    if (hadFocus) panelBox.current?.closest('[data-screen="chat"]')?.querySelector<HTMLElement>('[data-part="stickers-button"]')?.focus();
+  };
 
   return (
     <main className={styles.screen} data-screen="chat" data-chat-id={chat.id} data-panel={panel} aria-label={chat.name}>
@@ -28,7 +36,7 @@ export function ChatScreen({ chat }: ChatScreenProps) {
         {view.kind === 'loading' ? (
           <CentredProgress />
         ) : view.kind === 'error' ? (
-          <CentredText>{`Ошибка: ${String(view.error)}`}</CentredText>
+          <ErrorView text={`Ошибка: ${String(view.error)}`} onRetry={() => reloadChatIfFailed(chat.id)} />
         ) : (
           <MessageList
             chat={chat}
@@ -40,8 +48,8 @@ export function ChatScreen({ chat }: ChatScreenProps) {
       </div>
       {canSend && <ChatInputButtons chatId={chat.id} onStickersPressed={() => togglePanel(PanelType.sticker)} />}
       {panel === PanelType.sticker && (
-        <div className={styles.panel}>
-          <StickerPanel chatId={chat.id} onClose={() => togglePanel(PanelType.none)} onStickerSent={() => togglePanel(PanelType.none)} />
+        <div ref={panelBox} className={styles.panel}>
+          <StickerPanel chatId={chat.id} onClose={closePanel} onStickerSent={closePanel} />
         </div>
       )}
     </main>

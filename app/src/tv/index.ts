@@ -42,6 +42,7 @@
  *   mounted, and keys pressed meanwhile count on from it. `bottomAnchored`: index 0 is the newest item at the bottom,
  *   up goes to higher indexes. Past the edges the key is not consumed, so spatial movement leaves the list.
  * - `focusFirstVisible(container, { fromEnd? })`: focuses the first stop standing in the container's visible area.
+ * - `{...firstKeyProps}` on a page's main control: on a page where nothing holds focus, the first arrow key goes there.
  *
  * Navigation
  * - `useNavigator()` → { push(page), pop(result?), replace(page), resetToRoot(), pushDialog(render, options?), depth }.
@@ -71,7 +72,7 @@ export { TvButton, type TvButtonProps } from './tv_button';
 export { TvTextField, type TvTextFieldProps } from './tv_text_field';
 export { FocusScope, type FocusScopeHandle, type FocusScopeProps } from './focus_scope';
 export { focusScope, forgetScopeFocus, requestAutoFocus, type EmptyScopeFocus } from './scope_registry';
-export { moveFocus, findInDirection, focusNext, focusFirstVisible, type MoveOptions } from './move_focus';
+export { moveFocus, findInDirection, focusNext, focusFirstVisible, firstKeyProps, FIRST_KEY_ATTRIBUTE, type MoveOptions } from './move_focus';
 export { canTakeFocus, isTraversalStop } from './focus_dom';
 export type { Direction } from './spatial';
 export {

@@ -14,11 +14,23 @@ export function moveFocus(direction: Direction, options: MoveOptions = {}): bool
   return target ? focusElement(target) : false;
 }
 
+/**
+ * Marks the main control of a page that opens with nothing focused: the first arrow key goes there,
+ * whichever its direction, rather than to whatever lies nearest.
+ */
+export const FIRST_KEY_ATTRIBUTE = 'data-tv-first-key';
+export const firstKeyProps = { [FIRST_KEY_ATTRIBUTE]: '' } as const;
+
 /** The traversal stop an arrow key in `direction` would move focus to, or null. */
 export function findInDirection(direction: Direction, options: MoveOptions = {}): HTMLElement | null {
   const area = options.within ?? focusArea();
-  const origin = options.from ?? focusedInArea() ?? focusArea();
+  const focused = focusedInArea();
+  const origin = options.from ?? focused ?? focusArea();
   const stops = traversalStops(area);
+  if (!options.from && (!focused || focused === area)) {
+    const main = stops.find((stop) => stop.hasAttribute(FIRST_KEY_ATTRIBUTE));
+    if (main) return main;
+  }
   // A container that holds focus itself (a scope or a page) is entered rather than left.
   if (origin instanceof HTMLElement && origin.tabIndex < 0) {
     const inside = stops.filter((stop) => stop !== origin && origin.contains(stop));

@@ -12,6 +12,7 @@ const MIME_BY_EXTENSION: Record<string, string> = {
   '.webp': 'image/webp',
   '.tgs': 'application/x-tgsticker',
   '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
   '.ogg': 'audio/ogg',
   '.mp3': 'audio/mpeg',
   '.pdf': 'application/pdf',

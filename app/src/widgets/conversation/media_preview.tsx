@@ -1,6 +1,7 @@
 import { Film, ImageOff, Play } from 'lucide-react';
 import { MediaKey, objectUrlOf, useMedia } from '../../providers/media_provider';
 import styles from './media_preview.module.css';
+import { VIDEO_STICKER_MIME_TYPE } from '../stickers/sticker_picture';
 import { StickerImage } from './sticker_image';
 
 function ProgressRing() {
@@ -21,7 +22,9 @@ export interface PreviewProps {
 
 /** A photo's or video's "m" preview, or a sticker, from the media cache; loading and broken boxes meanwhile. */
 export function MediaPreview({ chatId, messageId, variant, isAnimatedSticker = false, mimeType }: PreviewProps) {
-  const { data, status } = useMedia(new MediaKey(chatId, messageId, isAnimatedSticker ? undefined : 'm'));
+  // Animated and video stickers play from their whole file; everything else shows the medium preview.
+  const wholeFile = variant === 'sticker' && (isAnimatedSticker || mimeType === VIDEO_STICKER_MIME_TYPE);
+  const { data, status } = useMedia(new MediaKey(chatId, messageId, wholeFile ? undefined : 'm'));
   if (status === 'pending') {
     return (
       <div className={`${styles.box} ${styles.loading}`} data-part="preview" data-state="loading">

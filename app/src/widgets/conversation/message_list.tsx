@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import type { ChatInfo } from '../../models/chat_info';
 import type { Message } from '../../models/message';
@@ -66,13 +66,19 @@ export function MessageList({ chat, messages, meId, onReachTop }: MessageListPro
     if (atBottom.current) scrollToBottom();
   }, [scrollToBottom]);
 
-  const renderRow = useCallback(
-    (message: Message, drawnIndex: number) => {
-      const index = count - 1 - drawnIndex;
-      return <MessageRow key={message.id} message={message} index={index} chat={chat} meId={meId} />;
-    },
-    [count, chat, meId],
-  );
+  // The list renders on every scroll frame; handing it the same element for a row lets it skip the row.
+  // A message keeps its index while older pages are added below it in the list's order.
+  const renderRow = useMemo(() => {
+    const built = new WeakMap<Message, ReactElement>();
+    return (message: Message, drawnIndex: number): ReactElement => {
+      let element = built.get(message);
+      if (element === undefined) {
+        element = <MessageRow key={message.id} message={message} index={latestCount.current - 1 - drawnIndex} chat={chat} meId={meId} />;
+        built.set(message, element);
+      }
+      return element;
+    };
+  }, [chat, meId]);
 
   return (
     <KeyHandler ref={mover.ref} onKey={mover.onKey} tabIndex={-1} className={styles.scroller} data-part="message-list">

@@ -45,6 +45,12 @@ export function TextInputDialog({ chatId, onClose }: TextInputDialogProps) {
     return () => element.removeEventListener('keydown', onKeyDown);
   }, []);
 
+  // A kept text is taken up where it ended.
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (element) element.setSelectionRange(element.value.length, element.value.length);
+  }, []);
+
   useLayoutEffect(() => fitToText(field.current), [text]);
 
   const send = (): void => {

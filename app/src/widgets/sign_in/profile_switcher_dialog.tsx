@@ -4,7 +4,7 @@ import type { SavedProfile } from '../../models/saved_profile';
 import { account } from '../../providers/account';
 import { useSavedProfiles } from '../../providers/saved_profiles_provider';
 import { errorText } from '../../services/app_exception';
-import { Focusable, useNavigator, useNotice, usePage } from '../../tv';
+import { firstKeyProps, Focusable, useNavigator, useNotice, usePage } from '../../tv';
 import { SignInSpinner } from './sign_in_spinner';
 import { UserAvatar } from '../user_avatar';
 import styles from './profile_switcher_dialog.module.css';
@@ -86,7 +86,7 @@ interface ProfileItemProps {
 function ProfileItem({ profile, isFirst, isLast, onSelect }: ProfileItemProps) {
   const shape = isFirst && isLast ? styles.rowSingle : isFirst ? styles.rowFirst : isLast ? styles.rowLast : '';
   return (
-    <Focusable className={`${styles.row} ${shape}`} role="button" onSelect={onSelect}>
+    <Focusable className={`${styles.row} ${shape}`} role="button" onSelect={onSelect} {...(isFirst ? firstKeyProps : {})}>
       <UserAvatar userId={profile.id} radius={20} placeholderColor="currentColor" />
       <span className={styles.name} dir="ltr">
         {profile.displayName}

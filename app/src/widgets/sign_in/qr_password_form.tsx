@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Lock } from 'lucide-react';
-import { TvButton, TvTextField } from '../../tv';
+import { firstKeyProps, TvButton, TvTextField } from '../../tv';
 import type { QrAuthState } from './qr_auth_flow';
 import { SignInSpinner } from './sign_in_spinner';
 import styles from './qr_auth_widget.module.css';
@@ -27,6 +27,7 @@ export function QrPasswordForm({ state, onSend }: { state: QrAuthState; onSend: 
         value={password}
         onChange={setPassword}
         onSubmit={send}
+        {...firstKeyProps}
       />
       {state.errorText !== null && <p className={styles.fieldError}>{state.errorText}</p>}
       <div className={styles.sendRow}>

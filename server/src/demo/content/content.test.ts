@@ -115,10 +115,13 @@ describe('the main account', () => {
     expect(main.users.some((u) => u.id === GONE_AUTHOR_ID)).toBe(false);
   });
 
-  it('has three sticker sets: twelve, three, and a mix of TGS and WebP sharing a sticker', () => {
-    const [shapes, moves, mix] = main.stickerSets;
+  it('has five sticker sets: twelve, three, a mix of TGS and WebP sharing a sticker, 32 TGS, and WebM', () => {
+    const [shapes, moves, mix, lab, clips] = main.stickerSets;
     expect(shapes?.stickers).toHaveLength(12);
     expect(moves?.stickers).toHaveLength(3);
+    expect(lab?.stickers.length).toBeGreaterThanOrEqual(30);
+    expect(new Set(lab?.stickers.map((s) => s.json.mimeType))).toEqual(new Set(['application/x-tgsticker']));
+    expect(new Set(clips?.stickers.map((s) => s.json.mimeType))).toEqual(new Set(['video/webm']));
     expect(new Set(mix?.stickers.map((s) => s.json.mimeType))).toEqual(new Set(['image/webp', 'application/x-tgsticker']));
     const shared = mix?.stickers.filter((s) => shapes?.stickers.some((t) => t.json.id === s.json.id)) ?? [];
     expect(shared).toHaveLength(1);

@@ -39,9 +39,24 @@ export const WAVE = createSticker('sticker_wave.tgs', { id: '5200000000000000004
 export const HEART = createSticker('sticker_heart.tgs', { id: '5200000000000000005', emoji: '❤️' });
 export const STAR = createSticker('sticker_star.webp', { id: '5100000000000000100', emoji: '⭐' });
 
-/** Twelve still stickers, three animated ones, and a mix that shares its first sticker with the first set. */
+/** Enough animated stickers to fill a screen at once (server/scripts/lottie_stickers.ts draws them). */
+export const LAB_STICKERS = Array.from({ length: 32 }, (_, index) =>
+  createSticker(`sticker_lab_${String(index + 1).padStart(2, '0')}.tgs`, { id: String(5300000000000000001n + BigInt(index)), emoji: '🧪' }),
+);
+/** Video stickers: WebM, as Telegram sends them. */
+export const CLIP_STICKERS = [
+  createSticker('sticker_clip_orbit.webm', { id: '5400000000000000001', emoji: '🪐' }),
+  createSticker('sticker_clip_waves.webm', { id: '5400000000000000002', emoji: '🌊' }),
+];
+
+/**
+ * Twelve still stickers, three animated ones, a mix that shares its first sticker with the first
+ * set, a screenful of animated ones, and video stickers.
+ */
 export const MAIN_STICKER_SETS: DemoStickerSet[] = [
   createStickerSet({ shortName: 'vestaro_shapes', title: 'Фигуры', stickers: SHAPE_STICKERS }),
   createStickerSet({ shortName: 'vestaro_moves', title: 'Движение', stickers: [BOUNCE, SPIN, PULSE] }),
   createStickerSet({ shortName: 'vestaro_mix', title: 'Mix & Match', stickers: [itemAt(SHAPE_STICKERS, 0), WAVE, STAR, HEART] }),
+  createStickerSet({ shortName: 'vestaro_lab', title: 'Лаборатория', stickers: LAB_STICKERS }),
+  createStickerSet({ shortName: 'vestaro_clips', title: 'Видео', stickers: CLIP_STICKERS }),
 ];

@@ -1,31 +1,21 @@
-// What the browser benchmarks share: the built app with its floor pages beside it, a demo server
-// on a 300-chat account, a seeded device, and the figure / floor / ratio lines they print.
-import { execFileSync } from 'node:child_process';
+// The home benchmarks' set-up: the built app with its floor pages beside it, a demo server on a
+// 300-chat account, a seeded device, and the figure / floor / ratio lines they print.
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { findChromium } from '../../app/e2e/support/chromium.js';
-import { createDemoWorld, demoSessionString } from '../src/demo/index.js';
-import { DEMO_ASSETS_DIR } from '../src/demo/assets.js';
-import { startServer, type RunningServer } from '../src/start_server.js';
-import { floorPictures, gridFloorPage, startFloorPage } from './floor_pages.js';
+import { findChromium } from '../../../app/e2e/support/chromium.js';
+import { createDemoWorld, demoSessionString } from '../../src/demo/index.js';
+import { DEMO_ASSETS_DIR } from '../../src/demo/assets.js';
+import { startServer, type RunningServer } from '../../src/start_server.js';
+import { buildApp, domFigures, waitFor } from './browser_bench.js';
+import { floorPictures, gridFloorPage, startFloorPage } from './home_floor_pages.js';
 
-export const CPU_SLOWDOWN = 6;
 export const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
 
-const appDir = fileURLToPath(new URL('../../app/', import.meta.url));
-
-function buildApp(sourceDir: string): string {
-  const outDir = mkdtempSync(join(tmpdir(), 'vestaro-bench-app-'));
-  execFileSync(process.execPath, [join(sourceDir, '../node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(process.env.BENCH_PROFILE ? ['--minify', 'false'] : [])], {
-    cwd: sourceDir,
-    stdio: 'inherit',
-    // With the harness pages, which seed a signed-in device.
-    env: { ...process.env, VESTARO_E2E: '1' },
-  });
-  // The floors: the simplest pages doing the app's job, served by the same server.
+/** The app built, with the home floors beside it: the simplest pages doing its job, served by the same server. */
+function buildWithFloors(appDir?: string): string {
+  const outDir = buildApp({ unminified: Boolean(process.env.BENCH_PROFILE), appDir });
   mkdirSync(join(outDir, 'floor'));
   writeFileSync(join(outDir, 'floor', 'grid.html'), gridFloorPage());
   writeFileSync(join(outDir, 'floor', 'start.html'), startFloorPage());
@@ -48,7 +38,7 @@ export async function setUp(): Promise<BenchSetup> {
     const [name = entry, dir = ''] = entry.split('=');
     return { name, appDir: join(dir, 'app/') };
   });
-  const builds = [appDir, ...compared.map((other) => other.appDir)].map(buildApp);
+  const builds = [undefined, ...compared.map((other) => other.appDir)].map(buildWithFloors);
   const dataDirs: string[] = [];
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
   // The app's CSP forbids eval; the measuring scripts are strings.
@@ -78,17 +68,6 @@ export async function setUp(): Promise<BenchSetup> {
     },
   };
 }
-
-export async function waitFor(page: Page, script: string, what: string, timeout = 30_000, polling: number | 'raf' = 100): Promise<void> {
-  try {
-    await page.waitForFunction(script, undefined, { timeout, polling });
-  } catch (error) {
-    throw new Error(`timed out waiting for ${what}`, { cause: error });
-  }
-}
-
-export const percentile = (sorted: readonly number[], p: number): number =>
-  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 
 export const median = (values: readonly number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -122,16 +101,12 @@ export interface Memory {
 export async function measureMemory(page: Page): Promise<Memory> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  await cdp.send('HeapProfiler.collectGarbage');
+  const figures = await domFigures(page, cdp);
   const { metrics } = await cdp.send('Performance.getMetrics');
   await cdp.detach();
-  const metric = (name: string): number => metrics.find((entry) => entry.name === name)?.value ?? NaN;
-  const elements = await page.evaluate(`document.getElementsByTagName('*').length`);
-  const liveNodes = await page.evaluate(`(() => { let n = 0; const walk = document.createTreeWalker(document, NodeFilter.SHOW_ALL); while (walk.nextNode()) n++; return n; })()`);
-  const heapMb = metric('JSHeapUsedSize') / 2 ** 20;
+  const rendererNodes = metrics.find((entry) => entry.name === 'Nodes')?.value ?? NaN;
   const text =
-    `DOM   ${String(elements)} elements, ${String(liveNodes)} nodes in the document; ${metric('Nodes')} nodes alive in the renderer (detached ones not yet swept included)\n` +
-    `JS heap   ${heapMb.toFixed(1)} MB used of ${(metric('JSHeapTotalSize') / 2 ** 20).toFixed(1)} MB`;
-  return { heapMb, nodes: liveNodes as number, rendererNodes: metric('Nodes'), text };
+    `DOM   ${figures.elements} elements, ${figures.nodes} nodes in the document; ${rendererNodes} nodes alive in the renderer (detached ones not yet swept included)\n` +
+    `JS heap   ${figures.heapUsedMb.toFixed(1)} MB used of ${figures.heapTotalMb.toFixed(1)} MB`;
+  return { heapMb: figures.heapUsedMb, nodes: figures.nodes, rendererNodes, text };
 }
-

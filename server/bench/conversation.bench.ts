@@ -1,0 +1,194 @@
+// Key press → next paint in a 600-message conversation, in Chromium at 6× CPU throttling: up
+// through three pages and back down, beside a static message list (the floor) in the same run.
+// Also the long tasks during presses, and the DOM size and JS heap after 50 and after 600 messages.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { findChromium } from '../../app/e2e/support/chromium.js';
+import { buildMainSeed, createDemoWorld, demoSessionString, MAIN_CHAT_IDS, type AccountSeed } from '../src/demo/index.js';
+import { startServer } from '../src/start_server.js';
+import { buildApp, CPU_SLOWDOWN, domFigures, pressFigures, RECORD_PAINTS, waitFor, type DomFigures } from './support/browser_bench.js';
+import { messageListFloorHtml } from './support/message_list_floor.js';
+
+// BENCH_RUNS runs (each the app, then the floor); BENCH_SCREENSHOT=file.png a picture before the presses;
+// BENCH_PROFILE=file.cpuprofile a JS profile of the app's presses (the app is then built unminified);
+// BENCH_TRACE=1 the main thread's time by trace event during the app's presses.
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const HISTORY = 600;
+const UP_PRESSES = 130;
+const DOWN_PRESSES = 70;
+/** Between presses, about the repeat rate of a held remote key. */
+const PRESS_GAP_MS = Number(process.env.BENCH_GAP_MS ?? 120);
+const PATTERN = [...Array<string>(UP_PRESSES).fill('ArrowUp'), ...Array<string>(DOWN_PRESSES).fill('ArrowDown')];
+
+/** The long conversation first, nothing pinned, no folders: the first card of the home screen opens it. */
+function benchSeed(): AccountSeed {
+  const seed = buildMainSeed({ longHistoryLength: HISTORY });
+  const chat = seed.chats.find((candidate) => candidate.id === MAIN_CHAT_IDS.dmitry);
+  if (!chat) throw new Error('no long conversation');
+  return { ...seed, folders: [], chats: [chat, ...seed.chats.filter((other) => other !== chat).map((other) => ({ ...other, pinned: false }))] };
+}
+
+interface PressRun {
+  paints: number[];
+  /** Long tasks (ms) during presses that asked for no page, and during those that did. */
+  quietLongTasks: number[];
+  pagingLongTasks: number[];
+  pages: number;
+}
+
+/** Presses the pattern, one press after the paint of the one before; `pagingAt` tells which presses started a page load. */
+async function press(page: Page, pagingAt: () => Set<number>, onPress: (index: number) => void, profile?: string): Promise<PressRun> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  await page.evaluate('window.__paints = []; window.__keys = []; window.__longTasks = []; window.__pressTimes = []');
+  for (const [i, key] of PATTERN.entries()) {
+    onPress(i);
+    await page.evaluate('window.__pressTimes.push(performance.now())');
+    await page.keyboard.press(key);
+    await waitFor(page, `window.__paints.length >= ${i + 1}`, `the paint after press ${i + 1}`);
+    await page.waitForTimeout(PRESS_GAP_MS);
+  }
+  await page.waitForTimeout(1000);
+  if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const paints = (await page.evaluate('window.__paints')) as number[];
+  const pressTimes = (await page.evaluate('window.__pressTimes')) as number[];
+  const longTasks = (await page.evaluate('window.__longTasks')) as [number, number][];
+  const paging = pagingAt();
+  const quietLongTasks: number[] = [];
+  const pagingLongTasks: number[] = [];
+  for (const [start, duration] of longTasks) {
+    const index = pressTimes.findLastIndex((time) => time <= start);
+    if (index < 0) continue;
+    // A page lands during the press after the one that asked for it.
+    (paging.has(index) || paging.has(index - 1) ? pagingLongTasks : quietLongTasks).push(Math.round(duration));
+  }
+  await cdp.detach();
+  return { paints, quietLongTasks, pagingLongTasks, pages: paging.size };
+}
+
+interface AppRun extends PressRun {
+  after50: DomFigures;
+  afterPresses: DomFigures;
+  after600: DomFigures;
+  focusedRow: number;
+  loaded: number;
+}
+
+async function runApp(browser: Browser, url: string): Promise<AppRun> {
+  const page = await browser.newPage({ viewport: { width: 960, height: 540 }, bypassCSP: true });
+  const seed = new URLSearchParams({ onboarding: 'true', sessionString: demoSessionString('main') });
+  await page.goto(`${url}/e2e/harness/seed.html?${seed.toString()}`);
+  await waitFor(page, `document.getElementById('result')?.textContent.includes('"done":true')`, 'the device seed');
+  await page.addInitScript({ content: RECORD_PAINTS });
+  await page.goto(`${url}/`);
+  await waitFor(page, `document.activeElement?.hasAttribute('data-tv-index')`, 'the first card');
+  await page.keyboard.press('Enter');
+  await waitFor(page, `document.activeElement?.closest('[data-part="message-list"]')`, 'the newest message');
+  await page.waitForTimeout(500);
+  if (process.env.BENCH_SCREENSHOT) await page.screenshot({ path: process.env.BENCH_SCREENSHOT });
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const after50 = await domFigures(page, cdp);
+
+  let current = -1;
+  const paging = new Set<number>();
+  page.on('request', (request) => {
+    if (new URL(request.url()).searchParams.has('offsetId')) paging.add(current);
+  });
+  if (process.env.BENCH_TRACE) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  const run = await press(page, () => paging, (i) => (current = i), process.env.BENCH_PROFILE);
+  if (process.env.BENCH_TRACE) {
+    const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: { name: string; dur?: number; ph: string }[] };
+    const sums = new Map<string, number>();
+    for (const event of trace.traceEvents) if (event.ph === 'X' && event.dur) sums.set(event.name, (sums.get(event.name) ?? 0) + event.dur / 1000);
+    for (const [name, ms] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 20)) console.log(`  ${ms.toFixed(0).padStart(7)} ms ${name}`);
+  }
+  const focusedRow = (await page.evaluate(
+    `Number(document.activeElement?.closest('[data-tv-index]')?.getAttribute('data-tv-index'))`,
+  )) as number;
+  const afterPresses = await domFigures(page, cdp);
+
+  // The rest of the history, page by page from the top end, then back to the middle.
+  for (let loaded = 0; loaded < HISTORY / 50; loaded++) {
+    await page.evaluate(`document.querySelector('[data-part="message-list"]').scrollTop = 0`);
+    await page.waitForTimeout(300);
+  }
+  const loaded = (await page.evaluate(
+    `Math.max(...[...document.querySelectorAll('[data-part="message-list"] [data-tv-index]')].map((row) => Number(row.getAttribute('data-tv-index')))) + 1`,
+  )) as number;
+  await page.evaluate(`(() => { const list = document.querySelector('[data-part="message-list"]'); list.scrollTop = list.scrollHeight / 2; })()`);
+  await page.waitForTimeout(500);
+  const after600 = await domFigures(page, cdp);
+  await page.close();
+  return { ...run, after50, afterPresses, after600, focusedRow, loaded };
+}
+
+async function runFloor(browser: Browser): Promise<PressRun> {
+  const page = await browser.newPage({ viewport: { width: 960, height: 540 }, bypassCSP: true });
+  await page.setContent(messageListFloorHtml(3 * 50));
+  await page.evaluate(RECORD_PAINTS);
+  await page.waitForTimeout(300);
+  const run = await press(page, () => new Set(), () => undefined);
+  await page.close();
+  return run;
+}
+
+const fmt = (n: number): string => n.toFixed(1);
+const spread = (values: number[]): string => `${fmt(Math.min(...values))}–${fmt(Math.max(...values))}`;
+const dom = (f: DomFigures): string => `${f.elements} elements, ${f.nodes} nodes, heap ${fmt(f.heapUsedMb)} MB`;
+
+async function main(): Promise<void> {
+  const staticDir = buildApp({ unminified: Boolean(process.env.BENCH_PROFILE) });
+  const dataDir = mkdtempSync(join(tmpdir(), 'vestaro-bench-data-'));
+  const world = createDemoWorld({ seeds: { main: benchSeed() } });
+  const server = await startServer({ port: 0, host: '127.0.0.1', staticDir, dataDir, gateway: world.gateway, rateLimit: false });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const apps: AppRun[] = [];
+    const floors: PressRun[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      apps.push(await runApp(browser, server.url));
+      floors.push(await runFloor(browser));
+      const app = pressFigures(apps[run]?.paints ?? []);
+      const floor = pressFigures(floors[run]?.paints ?? []);
+      console.log(
+        `run ${run + 1}: app p50 ${fmt(app.p50)} p95 ${fmt(app.p95)} max ${fmt(app.max)} ms | floor p50 ${fmt(floor.p50)} p95 ${fmt(floor.p95)} ms | p95 ratio ${fmt(app.p95 / floor.p95)}`,
+      );
+    }
+    const appP50 = apps.map((run) => pressFigures(run.paints).p50);
+    const appP95 = apps.map((run) => pressFigures(run.paints).p95);
+    const floorP95 = floors.map((run) => pressFigures(run.paints).p95);
+    const ratios = appP95.map((p95, i) => p95 / (floorP95[i] ?? NaN));
+    const last = apps.at(-1);
+    console.log(
+      `conversation: ${PATTERN.length} presses (${UP_PRESSES} up, ${DOWN_PRESSES} down), ${PRESS_GAP_MS} ms apart, at ${CPU_SLOWDOWN}x CPU throttling, ${RUNS} runs`,
+    );
+    console.log(`key press -> next paint   app p50 ${spread(appP50)} ms, p95 ${spread(appP95)} ms; floor p95 ${spread(floorP95)} ms; p95 / floor ${spread(ratios)}`);
+    console.log(`pages loaded by the presses ${apps.map((run) => run.pages).join(', ')}; focus ended on row ${apps.map((run) => run.focusedRow).join(', ')}`);
+    console.log(
+      `long tasks > 50 ms: presses without paging ${apps.map((run) => `[${run.quietLongTasks.join(' ')}]`).join(' ')}, paging presses ${apps.map((run) => `[${run.pagingLongTasks.join(' ')}]`).join(' ')}`,
+    );
+    if (last) {
+      console.log(`DOM after 50 messages:  ${dom(last.after50)}`);
+      console.log(`DOM after the presses:  ${dom(last.afterPresses)}`);
+      console.log(`DOM after ${last.loaded} messages: ${dom(last.after600)}`);
+    }
+    console.log('goals: p95 <= 0.8 x floor, no long task during a press that does not page, DOM of the same order after 600 messages as after 50');
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(staticDir, { recursive: true, force: true });
+  }
+}
+
+await main();

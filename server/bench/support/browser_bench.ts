@@ -1,0 +1,85 @@
+// Pieces the browser benchmarks share: the app build, the paint recorder and the figures.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { CDPSession, Page } from '@playwright/test';
+
+export const CPU_SLOWDOWN = 6;
+
+const appDir = fileURLToPath(new URL('../../../app/', import.meta.url));
+
+/** Builds the app with the harness pages (which seed a signed-in device) into a folder of its own. */
+export function buildApp(options: { unminified?: boolean; appDir?: string } = {}): string {
+  const sourceDir = options.appDir ?? appDir;
+  const outDir = mkdtempSync(join(tmpdir(), 'vestaro-bench-app-'));
+  const args = ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(options.unminified ? ['--minify', 'false'] : [])];
+  execFileSync(process.execPath, [join(sourceDir, '../node_modules/vite/bin/vite.js'), ...args], {
+    cwd: sourceDir,
+    stdio: 'inherit',
+    env: { ...process.env, VESTARO_E2E: '1' },
+  });
+  return outDir;
+}
+
+/** Runs in the page: each key-down's time to the frame after it was painted, and every long task. */
+export const RECORD_PAINTS = `
+  window.__paints = [];
+  window.__keys = [];
+  window.__longTasks = [];
+  document.addEventListener('keydown', (event) => {
+    const pressedAt = event.timeStamp;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { window.__paints.push(performance.now() - pressedAt); window.__keys.push(event.key); };
+      channel.port2.postMessage(null);
+    });
+  }, true);
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+`;
+
+export async function waitFor(page: Page, script: string, what: string, options: { timeout?: number; polling?: number | 'raf' } = {}): Promise<void> {
+  try {
+    await page.waitForFunction(script, undefined, { timeout: options.timeout ?? 30_000, polling: options.polling ?? 'raf' });
+  } catch (error) {
+    throw new Error(`timed out waiting for ${what}`, { cause: error });
+  }
+}
+
+export const percentile = (sorted: readonly number[], p: number): number =>
+  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+
+export interface DomFigures {
+  elements: number;
+  nodes: number;
+  heapUsedMb: number;
+  heapTotalMb: number;
+}
+
+/** DOM size and JS heap after a garbage collection. */
+export async function domFigures(page: Page, cdp: CDPSession): Promise<DomFigures> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string): number => metrics.find((entry) => entry.name === name)?.value ?? NaN;
+  const elements = (await page.evaluate(`document.getElementsByTagName('*').length`)) as number;
+  const nodes = (await page.evaluate(
+    `(() => { let n = 0; const walk = document.createTreeWalker(document, NodeFilter.SHOW_ALL); while (walk.nextNode()) n++; return n; })()`,
+  )) as number;
+  return { elements, nodes, heapUsedMb: metric('JSHeapUsedSize') / 2 ** 20, heapTotalMb: metric('JSHeapTotalSize') / 2 ** 20 };
+}
+
+export interface PressFigures {
+  p50: number;
+  p95: number;
+  max: number;
+}
+
+export function pressFigures(paints: readonly number[]): PressFigures {
+  const sorted = [...paints].sort((a, b) => a - b);
+  return { p50: percentile(sorted, 50), p95: percentile(sorted, 95), max: sorted.at(-1) ?? NaN };
+}
