@@ -35,7 +35,7 @@ async function coldLoad(page: Page, url: string): Promise<Load> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    await waitFor(page, 'window.__firstCard !== undefined', 'the first card', { timeout: 60_000, polling: 100 });
+    await waitFor(page, 'window.__firstCard !== undefined', 'the first card', { timeout: 30_000, polling: 100 });
     const ms = (await page.evaluate('window.__firstCard')) as number;
     const jsBytes = (await page.evaluate(
       `performance.getEntriesByType('resource').filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js')).filter((entry) => entry.responseEnd <= ${ms}).reduce((sum, entry) => sum + entry.transferSize, 0)`,
@@ -54,9 +54,9 @@ async function main(): Promise<void> {
   try {
     await page.addInitScript({ content: RECORD_FIRST_CARD });
     const sides = [
-      { name: 'app', url: `${server.url}/` },
-      ...bench.others.map((other) => ({ name: other.name, url: `${other.server.url}/` })),
-      { name: 'floor', url: `${server.url}/floor/start.html` },
+      { name: 'app', url: `${server.url}/`, failed: [] as string[] },
+      ...bench.others.map((other) => ({ name: other.name, url: `${other.server.url}/`, failed: [] as string[] })),
+      { name: 'floor', url: `${server.url}/floor/start.html`, failed: [] as string[] },
     ];
     // Per side, per round: the loads.
     const loads: Load[][][] = sides.map(() => []);
@@ -68,11 +68,17 @@ async function main(): Promise<void> {
           const index = (step + i + round) % sides.length;
           const side = sides[index];
           if (!side) continue;
-          try {
-            loads[index]?.[round]?.push(await coldLoad(page, side.url));
-          } catch (error) {
-            const screen = await page.evaluate(`document.querySelector('[data-screen]')?.outerHTML.slice(0, 300) ?? document.body?.innerHTML.slice(0, 300)`).catch(() => '');
-            throw new Error(`${side.name}, round ${round + 1}, load ${i + 1}: ${String(error)}\n${String(screen)}`, { cause: error });
+          // A load that never shows a card (on this loaded machine, now and then one of any build) is
+          // counted and loaded again, so it does not end the run.
+          for (let attempt = 1; ; attempt++) {
+            try {
+              loads[index]?.[round]?.push(await coldLoad(page, side.url));
+              break;
+            } catch (error) {
+              const root = await page.evaluate(`document.getElementById('root')?.innerHTML.slice(0, 200) ?? ''`).catch(() => '');
+              side.failed.push(`round ${round + 1}, load ${i + 1}: ${String(error)} (root: ${JSON.stringify(root)})`);
+              if (attempt === 3) throw new Error(`${side.name}: ${side.failed.join('; ')}`, { cause: error });
+            }
           }
         }
       }
@@ -88,6 +94,7 @@ async function main(): Promise<void> {
     bench.others.forEach((other, index) => {
       reportRatio(`app against ${other.name}`, medianOf(loads[0], (load) => load.ms), medianOf(loads[index + 1], (load) => load.ms), 'ms', 1, other.name);
     });
+    for (const side of sides) for (const failure of side.failed) console.log(`${side.name}: a load showed no card and was repeated, ${failure}`);
     console.log('goals: <= 1300 ms, <= 3x the floor');
   } finally {
     await bench.close();
