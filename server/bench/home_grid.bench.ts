@@ -32,7 +32,7 @@ async function openAppGrid(page: Page, url: string): Promise<void> {
   await page.keyboard.press('ArrowRight');
   await waitFor(page, `document.querySelector('[data-home-page="all"][data-shown]')`, 'the all-chats page');
   await page.keyboard.press('ArrowDown');
-  await waitFor(page, `document.activeElement?.closest('[data-home-page="all"]')`, 'a card of all chats');
+  await waitFor(page, `document.activeElement?.closest('[data-home-page="all"]')`, 'a card of all chats', { timeout: 60_000 });
 }
 
 async function openFloorGrid(page: Page, url: string): Promise<void> {

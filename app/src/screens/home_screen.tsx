@@ -14,6 +14,8 @@ import { MeScreen } from './me_screen';
 import { useOpenGridItem } from './open_grid_item';
 import { SearchScreen } from './search_screen';
 
+const PAGE_BUILD_WAIT_FRAMES = 40;
+
 /** What a signed-in user sees: the top bar of tabs and, below it, one page at a time. */
 export function HomeScreen() {
   const home = useHome();
@@ -66,7 +68,18 @@ function HomeLayout({ home }: { home: HomeData }) {
 
   const moveIntoPage = useCallback(() => {
     const page = pageRefs.current[selectedRef.current];
-    return !!page && focusFirstVisible(page);
+    if (!page) return false;
+    if (focusFirstVisible(page)) return true;
+    // A page built on this visit may not show its first items yet: focus goes there once it does,
+    // unless focus has moved on meanwhile.
+    const from = page.ownerDocument.activeElement;
+    let framesLeft = PAGE_BUILD_WAIT_FRAMES;
+    const attempt = (): void => {
+      if (page.ownerDocument.activeElement !== from || !page.isConnected) return;
+      if (!focusFirstVisible(page) && --framesLeft > 0) requestAnimationFrame(attempt);
+    };
+    requestAnimationFrame(attempt);
+    return true;
   }, []);
 
   return (
