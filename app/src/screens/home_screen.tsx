@@ -67,19 +67,19 @@ function HomeLayout({ home }: { home: HomeData }) {
   });
 
   const moveIntoPage = useCallback(() => {
-    const page = pageRefs.current[selectedRef.current];
+    const index = selectedRef.current;
+    const page = pageRefs.current[index];
     if (!page) return false;
     if (focusFirstVisible(page)) return true;
     // A page built on this visit may not show its first items yet: focus goes there once it does,
-    // unless focus has moved on meanwhile.
-    const from = page.ownerDocument.activeElement;
+    // while its tab still has focus. Meanwhile (and for good on an empty page) the tab keeps it.
     let framesLeft = PAGE_BUILD_WAIT_FRAMES;
     const attempt = (): void => {
-      if (page.ownerDocument.activeElement !== from || !page.isConnected) return;
+      if (selectedRef.current !== index || !topBar.current?.hasFocus() || !page.isConnected) return;
       if (!focusFirstVisible(page) && --framesLeft > 0) requestAnimationFrame(attempt);
     };
     requestAnimationFrame(attempt);
-    return true;
+    return false;
   }, []);
 
   return (
