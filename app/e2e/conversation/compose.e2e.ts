@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { chat, focusedMessageId, focusedRow, MAIN_CHAT_IDS, seedOpeningWith } from './chat_page';
-import { compose, expectNotice, failPosts, openFirstChatIn, recordPosts, RED } from './compose_page';
+import { compose, expectNotice, failRequests, openFirstChatIn, recordPosts, RED } from './compose_page';
 
 test.use({ demoOptions: { seeds: { main: seedOpeningWith(MAIN_CHAT_IDS.anna) } } });
 
@@ -174,7 +174,7 @@ test.describe('the text dialog', () => {
 
   test('a refused text: a red notice for 4 s, and the next dialog of the chat opens with it until a text is accepted', async ({ page, demo }) => {
     await openAnna(page);
-    const stopFailing = await failPosts(page, '/send-message');
+    const stopFailing = await failRequests(page, '/send-message');
     await openDialog(page);
     await page.keyboard.type('Набрано с пульта');
     await page.keyboard.press('ArrowDown');

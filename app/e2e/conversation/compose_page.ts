@@ -57,8 +57,8 @@ export function recordPosts(page: Page, path: string): Record<string, unknown>[]
   return seen;
 }
 
-/** Answers every POST to `path` with a server failure while it is on. */
-export async function failPosts(page: Page, path: string): Promise<() => Promise<void>> {
+/** Answers every request to `path` with a server failure until the returned stop is called. */
+export async function failRequests(page: Page, path: string): Promise<() => Promise<void>> {
   const pattern = (url: URL) => url.pathname === path;
   await page.route(pattern, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }));
   return () => page.unroute(pattern);

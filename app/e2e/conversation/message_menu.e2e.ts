@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { chat, focusedMessageId, focusedRow, MAIN_CHAT_IDS, recordHistoryRequests, seedOpeningWith } from './chat_page';
-import { compose, expectNotice, failPosts, GREEN, longPress, openFirstChatIn, recordPosts, RED } from './compose_page';
+import { compose, expectNotice, failRequests, GREEN, longPress, openFirstChatIn, recordPosts, RED } from './compose_page';
 
 // Anna's chat, newest first: her text, my sticker, her voice note, my text "Красота!".
 test.use({ demoOptions: { seeds: { main: seedOpeningWith(MAIN_CHAT_IDS.anna) } } });
@@ -126,9 +126,21 @@ test.describe('deleting from the menu', () => {
     await expect.poll(() => focusedRow(page)).toBe(0);
   });
 
+  test('when the reload after a deletion fails, focus goes to the write button rather than nowhere', async ({ page, demo }) => {
+    await openAnna(page);
+    await failRequests(page, '/messages');
+    await longPress(page);
+    await page.keyboard.press('Enter');
+    await expect(compose.notice(page)).toHaveText('Сообщение удалено');
+    expect(demo.world().history(MAIN_CHAT_IDS.anna, 100)).toHaveLength(7);
+    await page.clock.fastForward(300);
+    await expect(chat.area(page)).toHaveAttribute('data-state', 'loading');
+    await expect(compose.writeButton(page)).toBeFocused();
+  });
+
   test('a failed deletion: the red notice for 3 s, the list as it was, focus kept', async ({ page, demo }) => {
     await openAnna(page);
-    await failPosts(page, '/delete-messages');
+    await failRequests(page, '/delete-messages');
     const [newest] = demo.world().history(MAIN_CHAT_IDS.anna, 100);
     const reloads = recordHistoryRequests(page);
     await longPress(page);

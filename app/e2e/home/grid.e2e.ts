@@ -118,13 +118,15 @@ test.describe('grid and cards', () => {
   test.describe('an account without chats', () => {
     test.use({ demoOptions: { seeds: { main: { ...buildMainSeed(), folders: [], chats: [] } } } });
 
-    test('shows the empty texts of all chats and unread', async ({ page }) => {
+    test('shows the empty texts of all chats and unread; arrow down on an empty page keeps focus on its tab', async ({ page }) => {
       await openHome(page);
       await expect(home.shownPage(page)).toHaveText('Чатов не найдено.');
       await page.keyboard.press('ArrowRight');
       await expect(home.tab(page, 0)).toBeFocused();
       await page.keyboard.press('ArrowRight');
       await expect(home.shownPage(page)).toHaveText('Нет непрочитанных.');
+      await page.keyboard.press('ArrowDown');
+      await expect(home.tab(page, 1)).toBeFocused();
     });
   });
 

@@ -29,8 +29,9 @@ test.describe('"Избранное" on the me page', () => {
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');
       await expect(compose.dialog(page)).toHaveCount(0);
+      // The dialog closes at once; the text reaches the server a moment later.
+      await expect.poll(() => demo.world().history(ME_ID, 1)[0]?.text).toBe('Заметка на завтра');
       const [newest] = demo.world().history(ME_ID, 1);
-      expect(newest?.text).toBe('Заметка на завтра');
       await expect(chat.message(page, newest?.id ?? -1).locator('[data-part="text"]')).toHaveText('Заметка на завтра');
 
       await page.keyboard.press('Escape');

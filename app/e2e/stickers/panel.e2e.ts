@@ -94,9 +94,10 @@ test.describe('the sticker panel', () => {
     await expect.poll(() => focusedSticker(page)).toBe(0);
   });
 
-  test('a set that fails to load shows the error in the grid after the retries, and the row stays usable', async ({ page }) => {
+  test('a set that fails to load shows the error in the grid after the retries; the row stays usable and the set can be tried again', async ({ page }) => {
+    let failing = true;
     await page.route('**/sticker-set?*', async (route) => {
-      if (new URL(route.request().url()).searchParams.get('shortName') === 'vestaro_moves') await route.fulfill({ status: 500, body: '{}' });
+      if (failing && new URL(route.request().url()).searchParams.get('shortName') === 'vestaro_moves') await route.fulfill({ status: 500, body: '{}' });
       else await route.continue();
     });
     await page.clock.install();
@@ -109,11 +110,23 @@ test.describe('the sticker panel', () => {
       await page.waitForTimeout(30);
     }
     await expect(stickers.grid(page)).toHaveAttribute('data-state', 'error');
-    await expect(stickers.grid(page)).toHaveText('Ошибка: Exception: Не удалось загрузить пак');
+    await expect(stickers.grid(page).locator('[data-part="error-text"]')).toHaveText('Ошибка: Exception: Не удалось загрузить пак');
     await expect.poll(() => focusedTab(page)).toBe('vestaro_moves');
     await page.keyboard.press('ArrowRight');
     await expect(stickers.grid(page)).toHaveAttribute('data-short-name', 'vestaro_mix');
     await expect(stickers.cells(page)).toHaveCount(4);
+    // Back on the failed set, down reaches "Попробовать снова"; up returns to the row.
+    await page.keyboard.press('ArrowLeft');
+    await expect(stickers.grid(page)).toHaveAttribute('data-state', 'error');
+    await page.keyboard.press('ArrowDown');
+    const retry = stickers.grid(page).locator('[data-part="retry"]');
+    await expect(retry).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => focusedTab(page)).toBe('vestaro_moves');
+    failing = false;
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(stickers.cells(page)).toHaveCount(3);
   });
 });
 

@@ -28,9 +28,18 @@ export interface WalkReport {
   findings: Finding[];
 }
 
-const KEYS = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Enter', 'Escape'] as const;
-// Mostly arrows, as a person browsing; select and back often enough to go everywhere and back.
-const WEIGHTS = [19, 19, 19, 19, 16, 8];
+const KEYS = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Enter', 'Escape', 'long Enter'] as const;
+// Mostly arrows, as a person browsing; select and back often enough to go everywhere and back,
+// and now and then a long press (the message menu).
+const WEIGHTS = [19, 19, 19, 19, 14, 8, 2];
+const LONG_PRESS_MS = 900;
+
+async function press(page: Page, key: (typeof KEYS)[number]): Promise<void> {
+  if (key !== 'long Enter') return page.keyboard.press(key);
+  await page.keyboard.down('Enter');
+  await page.waitForTimeout(LONG_PRESS_MS);
+  await page.keyboard.up('Enter');
+}
 
 /** mulberry32: a small seeded generator, so a walk can be replayed from its seed. */
 export function seededRandom(seed: number): () => number {
@@ -67,7 +76,8 @@ export function look(page: Page): Promise<Look> {
             const screenOf = (root: ParentNode | null) => root?.querySelector('[data-screen]')?.getAttribute('data-screen');
             const dialog = top?.querySelector('[data-dialog]')?.getAttribute('data-dialog') ?? (top?.querySelector('[role="dialog"]') ? 'dialog' : '');
             const homePage = top?.querySelector('[data-home-page][data-shown]')?.getAttribute('data-home-page') ?? '';
-            const screen = [depth, screenOf(top) ?? screenOf(document) ?? 'none', dialog, homePage].filter((part) => part !== '').join('/');
+            const name = screenOf(top) ?? (depth > 1 ? top?.getAttribute('data-page-key') || 'page' : screenOf(document)) ?? 'none';
+            const screen = [depth, name, dialog, homePage].filter((part) => part !== '').join('/');
             const isVisible = (element: HTMLElement) => {
               const rect = element.getBoundingClientRect();
               return rect.width > 0 && rect.height > 0 && !element.closest('[inert]');
@@ -109,7 +119,7 @@ export async function remoteWalk(page: Page, { seed, presses, gapMs = 30 }: { se
   if (before.focus === 'control') controlled.add(before.screen);
   for (let step = 1; step <= presses; step++) {
     const key = pickKey(random);
-    await page.keyboard.press(key);
+    await press(page, key);
     await page.waitForTimeout(gapMs);
     const wasOpened = (view: Look) =>
       depthOf(view.screen) > depthOf(before.screen) || (depthOf(view.screen) === depthOf(before.screen) && nameOf(view.screen) !== nameOf(before.screen));

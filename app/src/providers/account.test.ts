@@ -9,6 +9,7 @@ import { homeProvider } from './home_provider';
 import { meProvider } from './me_provider';
 import { createQueryClient } from './query_client';
 import { savedProfilesProvider } from './saved_profiles_provider';
+import { StickerKey, stickerFileProvider, stickerSetsProvider } from './sticker_provider';
 
 vi.mock('./auth_service_provider', () => ({ getAuthService: () => ({}) }));
 
@@ -51,11 +52,15 @@ describe('account.switchToProfile', () => {
     await vi.advanceTimersByTimeAsync(0);
     calls.length = 0;
     client.setQueryData(homeProvider.queryKey, { allChats: [], folderRows: [], unreadChats: [] });
+    client.setQueryData(stickerSetsProvider.queryKey, [{ shortName: 'cats', title: 'Cats' }]);
+    client.setQueryData(stickerFileProvider(StickerKey.of({ id: '1', accessHash: '2', fileReference: '3' }), client).queryKey, new Uint8Array(1));
     const close = vi.fn(() => void calls.push('close'));
     const done = account.switchToProfile(profile, { close, restartNavigation: () => void calls.push('restart') });
     await vi.advanceTimersByTimeAsync(49);
     expect(steps(calls)).toEqual(['switch', 'close', `status ${AuthStatus.loading}`, `status ${AuthStatus.authenticated}`]);
     expect(client.getQueryData(homeProvider.queryKey)).toBeUndefined();
+    // The previous account's sticker sets and files are not offered to the next one.
+    expect(client.getQueryCache().findAll({ predicate: (query) => String(query.queryKey[0]).startsWith('sticker') })).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(steps(calls)).toContain('restart');

@@ -3,6 +3,7 @@ import type { SavedProfile } from '../models/saved_profile';
 import { authProvider, type AuthStore } from './auth_provider';
 import { getAuthService } from './auth_service_provider';
 import { dropHome } from './home_provider';
+import { resetStickers } from './sticker_provider';
 import { dropMe, readMe } from './me_provider';
 import { queryClient } from './query_client';
 import { resetSavedProfiles } from './saved_profiles_provider';
@@ -53,6 +54,8 @@ export function createAccount(deps: AccountDeps): Account {
   // Once signed out nothing may reload the account's data with a session that is gone (or,
   // worse, still there a moment longer: a reloaded user saves its profile again).
   const dropAccountData = async (): Promise<void> => {
+    // Sticker sets and files belong to the account too: another account's would not even send.
+    resetStickers(deps.queryClient);
     await Promise.all([dropHome(deps.queryClient), dropMe(deps.queryClient)]);
   };
 

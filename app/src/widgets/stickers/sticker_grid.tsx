@@ -4,7 +4,9 @@ import type { Sticker } from '../../models/sticker';
 import { stickerSenderProvider, useStickerSet } from '../../providers/sticker_provider';
 import { errorText } from '../../services/app_exception';
 import { indexProps, isArrowKey, KeyHandler, nextIndex, useIndexMover, useNotice, type RemoteKeyEvent } from '../../tv';
-import { CentredProgress, CentredText } from '../centred_status';
+import { CentredProgress } from '../centred_status';
+import { FAILURE_NOTICE } from '../conversation/notice_colors';
+import { ErrorView } from '../error_view';
 import { StickerCell } from './sticker_cell';
 import styles from './sticker_grid.module.css';
 
@@ -12,7 +14,6 @@ export const GRID_COLUMNS = 5;
 export const GRID_GAP = 8;
 /** Rows this far beyond the visible area are built (and download their stickers). */
 const BUFFER_PX = 100;
-const FAILURE_NOTICE = '#f44336';
 
 export interface StickerGridHandle {
   /** Focus comes from the row of tabs: to the first sticker, or to the grid as a whole while the set loads. */
@@ -63,9 +64,11 @@ export function StickerGrid({ chatId, shortName, onFocusSets, onStickerSent, ref
     ref,
     () => ({
       enter: () => {
-        waitsForStickers.current = !hasStickers;
+        const retry = mover.ref.current?.querySelector<HTMLElement>('[data-part="retry"]');
+        waitsForStickers.current = !hasStickers && !retry;
         position.current = 0;
         if (hasStickers) mover.focusIndex(0);
+        else if (retry) retry.focus();
         else mover.ref.current?.focus({ preventScroll: true });
       },
     }),
@@ -129,7 +132,7 @@ export function StickerGrid({ chatId, shortName, onFocusSets, onStickerSent, ref
       {isLoading ? (
         <CentredProgress />
       ) : set.status === 'error' ? (
-        <CentredText>{`Ошибка: ${errorText(set.error)}`}</CentredText>
+        <ErrorView text={`Ошибка: ${errorText(set.error)}`} onRetry={() => void set.refetch()} />
       ) : stickers ? (
         <StickerRows stickers={stickers} listRef={listRef} scrollRef={mover.ref} cellSize={cellSize} onSend={send} />
       ) : null}

@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import type { Sticker } from '../../models/sticker';
 import { useStickerSets } from '../../providers/sticker_provider';
 import { errorText } from '../../services/app_exception';
-import { CentredProgress, CentredText } from '../centred_status';
+import { CentredProgress } from '../centred_status';
+import { ErrorView } from '../error_view';
 import { StickerGrid, type StickerGridHandle } from './sticker_grid';
 import styles from './sticker_panel.module.css';
 import { StickerSetTabs, type StickerSetTabsHandle } from './sticker_set_tabs';
@@ -31,7 +32,7 @@ export function StickerPanel({ chatId, onClose, onStickerSent }: StickerPanelPro
   if (sets.status === 'error') {
     return (
       <section className={styles.panel} data-part="sticker-panel" data-state="error">
-        <CentredText>{`Ошибка: ${errorText(sets.error)}`}</CentredText>
+        <ErrorView text={`Ошибка: ${errorText(sets.error)}`} onRetry={() => void sets.refetch()} />
       </section>
     );
   }

@@ -1,6 +1,5 @@
-import { DotLottieWorker } from '@lottiefiles/dotlottie-web';
 import { useEffect, useRef, useState } from 'react';
-import { nextLottieWorkerId } from './lottie_workers';
+import { createTgsPlayer, type TgsPlayer } from './lottie_workers';
 import { capFrameRate, decodeTgs } from './tgs_data';
 import { whileOnScreen } from './while_on_screen';
 
@@ -23,7 +22,7 @@ export function TgsAnimation({ bytes, className }: TgsAnimationProps) {
   useEffect(() => {
     const element = canvas.current;
     if (!element) return undefined;
-    let player: DotLottieWorker | null = null;
+    let player: TgsPlayer | null = null;
     let stopWatching: (() => void) | null = null;
     let gone = false;
     void decodeTgs(bytes).then((animation) => {
@@ -32,34 +31,25 @@ export function TgsAnimation({ bytes, className }: TgsAnimationProps) {
         setState('empty');
         return;
       }
-      const instance = new DotLottieWorker({
-        canvas: element,
-        data: JSON.stringify(capFrameRate(animation)),
-        loop: true,
-        autoplay: false,
-        // Only whole frames of the capped timeline: no drawing in between.
-        useFrameInterpolation: false,
-        renderConfig: { autoResize: false, freezeOnOffscreen: false },
-        layout: { fit: 'contain', align: [0.5, 0.5] },
-        workerId: nextLottieWorkerId(),
+      const instance = createTgsPlayer(element, JSON.stringify(capFrameRate(animation)), {
+        onFail: () => {
+          if (!gone) setState('empty');
+        },
+        onLoad: () => {
+          if (gone) return;
+          stopWatching = whileOnScreen(element, (onScreen) => {
+            if (onScreen) instance.play();
+            else instance.pause();
+            setState(onScreen ? 'playing' : 'paused');
+          });
+        },
       });
       player = instance;
-      instance.addEventListener('loadError', () => {
-        if (!gone) setState('empty');
-      });
-      instance.addEventListener('load', () => {
-        if (gone) return;
-        stopWatching = whileOnScreen(element, (onScreen) => {
-          if (onScreen) void instance.play();
-          else void instance.pause();
-          setState(onScreen ? 'playing' : 'paused');
-        });
-      });
     });
     return () => {
       gone = true;
       stopWatching?.();
-      void player?.destroy();
+      player?.destroy();
     };
   }, [bytes]);
 
