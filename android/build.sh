@@ -29,7 +29,7 @@ version_name="$(node -p 'require(process.argv[1]).version' "$repo/app/package.js
 version_code="$(node -p 'require(process.argv[1]).vestaroBuild' "$repo/app/package.json")"
 
 rm -rf "$build" && mkdir -p "$build/assets" "$build/classes" "$dist"
-VITE_BACKEND_URL="$VESTARO_SERVER_URL" npx vite build "$repo/app" --outDir "$build/assets/web" --emptyOutDir --logLevel warn
+VITE_BACKEND_URL="$VESTARO_SERVER_URL" VESTARO_NO_PRECOMPRESS=1 npx vite build "$repo/app" --outDir "$build/assets/web" --emptyOutDir --logLevel warn
 
 cp -r "$here/res" "$build/res"
 npx tsx "$repo/scripts/render_png.ts" "$here/banner.svg" "$build/res/drawable-xhdpi/banner.png" 320 180

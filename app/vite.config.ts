@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import browserslistToEsbuild from 'browserslist-to-esbuild';
 import pkg from './package.json' with { type: 'json' };
+import { precompress } from './precompress.js';
 
 // Browser tests build extra harness pages (e2e/harness/*.html) next to the app.
 function harnessPages(): Record<string, string> {
@@ -14,7 +15,7 @@ function harnessPages(): Record<string, string> {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(String(pkg.vestaroBuild)),

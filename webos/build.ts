@@ -34,7 +34,7 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.e
 const backend = serverUrl();
 rmSync(build, { recursive: true, force: true });
 mkdirSync(dist, { recursive: true });
-run('npx', ['vite', 'build', 'app', '--base', './', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { ...process.env, VITE_BACKEND_URL: backend });
+run('npx', ['vite', 'build', 'app', '--base', './', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { ...process.env, VITE_BACKEND_URL: backend, VESTARO_NO_PRECOMPRESS: '1' });
 
 // The package's version is the app's.
 const appPackage = JSON.parse(readFileSync(join(repo, 'app/package.json'), 'utf8')) as { version: string };

@@ -3,6 +3,7 @@ import { lazy, StrictMode, Suspense, useCallback, useEffect, useRef, useState, u
 import { createRoot } from 'react-dom/client';
 import { appClosed, appExit, preferences, registerPlatformServices } from './platform';
 import { useAuthStatus } from './providers/auth_provider';
+import { homeProvider } from './providers/home_provider';
 import { AuthStatus } from './providers/auth_state';
 import { useLocale } from './providers/locale_provider';
 import { queryClient } from './providers/query_client';
@@ -65,6 +66,10 @@ export function AuthWrapper() {
     if (shownStatus.current === AuthStatus.authenticated && status === AuthStatus.guest && navigator.depth > 1) navigator.resetToRoot();
     shownStatus.current = status;
   }, [status, navigator]);
+  useEffect(() => {
+    // The chat list is asked for while the home screen's code is still loading.
+    if (status === AuthStatus.authenticated) void queryClient.prefetchQuery(homeProvider);
+  }, [status]);
   if (status === AuthStatus.loading) return <SplashScreen />;
   return <Suspense fallback={<SplashScreen />}>{status === AuthStatus.authenticated ? <HomeScreen /> : <AuthScreen />}</Suspense>;
 }

@@ -53,6 +53,9 @@ export interface AppDeps {
 
 export const bodyLimitBytes = 64 * 1024;
 const sweepEveryMs = 60_000;
+/** A build output named by its content hash (the copied public files under assets/images are not). */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/;
+const PAGE = /\.html(\.br|\.gz)?$/;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -117,6 +120,17 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await app.register(stickerRoutes, routeOptions);
   if (deps.demoRoutes && deps.gateway.kind === 'demo') await app.register(deps.demoRoutes, { prefix: '/demo' });
 
-  if (deps.staticDir) await app.register(fastifyStatic, { root: deps.staticDir });
+  if (deps.staticDir) {
+    await app.register(fastifyStatic, {
+      root: deps.staticDir,
+      // The build writes .br and .gz copies beside its files; the path given below may be one of them.
+      preCompressed: true,
+      setHeaders: (reply, path) => {
+        // Hashed names change with their content; the page that names them must be asked for every time.
+        if (HASHED_ASSET.test(path)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+        else if (PAGE.test(path)) reply.header('Cache-Control', 'no-cache');
+      },
+    });
+  }
   return app;
 }

@@ -80,11 +80,15 @@ test.describe('avatars', () => {
   test('a picture fades in when it first arrives and shows at once when it is shown again', async ({ page }) => {
     await openHome(page);
     await expect.poll(() => focusedIndex(page)).toBe(0);
-    // The all-chats page is built behind the folders page, so its pictures arrive there first.
+    // The all-chats page is built on its first visit, and its pictures arrive there first.
+    await goToTab(page, 1);
     const first = page.locator('[data-home-page="all"] [data-tv-index="0"] img');
     await expect(first).toHaveCSS('opacity', '1');
     await expect(first).toHaveCSS('transition-duration', '0.3s');
     // The folder screen's cards show pictures the home pages have decoded already.
+    await goToTab(page, 0);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedIndex(page)).toBe(0);
     await page.keyboard.press('Enter');
     const picture = page.locator('[data-screen="folder"] [data-tv-index="0"] img');
     await expect(picture).toHaveCSS('opacity', '1');

@@ -170,6 +170,30 @@ test.describe('grid and cards', () => {
   test.describe('300 chats', () => {
     test.use({ demoOptions: { chatCount: 300, seeds: undefined } });
 
+    test('builds a page of the home screen on its first visit and keeps it, scroll and focus, afterwards', async ({ page }) => {
+      await openHome(page);
+      await expect.poll(() => focusedIndex(page)).toBe(0);
+      const builtIn = (key: string) => page.locator(`[data-home-page="${key}"] [data-tv-index]`).count();
+      expect(await builtIn('all')).toBe(0);
+      expect(await builtIn('unread')).toBe(0);
+      await goToTab(page, 1);
+      await page.keyboard.press('ArrowDown');
+      await expect(home.card(page, 0)).toBeFocused();
+      for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
+      await expect.poll(() => focusedIndex(page)).toBe(20);
+      // Back to the tab bar leaves the grid scrolled; away to the folders page and back again.
+      await page.keyboard.press('Escape');
+      await expect(home.tab(page, 1)).toBeFocused();
+      await page.keyboard.press('ArrowLeft');
+      await expect(home.tab(page, 0)).toBeFocused();
+      expect(await builtIn('all')).toBeGreaterThan(0);
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowDown');
+      // The first card in view is a row or two above card 20, far from the top.
+      await expect.poll(() => focusedIndex(page)).toBeGreaterThanOrEqual(12);
+      expect(await builtIn('unread')).toBe(0);
+    });
+
     test('keeps only the cards near the view built and reaches the far ones by index', async ({ page }) => {
       await openHome(page);
       await goToTab(page, 1);

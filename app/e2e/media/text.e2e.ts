@@ -49,14 +49,16 @@ test('a long text reads full screen: white 24 px centred lines at 1.5, 40 of pad
   expect(end).toBeGreaterThan(600);
   const seen: number[] = [];
   await page.keyboard.down('ArrowDown');
-  for (let i = 0; i < Math.ceil(end / 100) + 5; i++) {
+  // Each repeat starts a 200 ms step from wherever the last one has got to, so the pace depends on the repeat rate.
+  for (let i = 0; i < 300 && (seen.at(-1) ?? 0) < end; i++) {
     await page.keyboard.down('ArrowDown');
-    seen.push(await offset(page));
     await page.waitForTimeout(40);
+    seen.push(await offset(page));
   }
   await page.keyboard.up('ArrowDown');
   await expect.poll(() => offset(page)).toBe(end);
   expect(Math.max(...seen)).toBeLessThanOrEqual(end);
+  expect(seen).toEqual([...seen].sort((a, b) => a - b));
   await page.keyboard.press('ArrowDown');
   await page.waitForTimeout(300);
   expect(await offset(page)).toBe(end);

@@ -14,6 +14,8 @@ import { MeScreen } from './me_screen';
 import { useOpenGridItem } from './open_grid_item';
 import { SearchScreen } from './search_screen';
 
+const PAGE_BUILD_WAIT_FRAMES = 40;
+
 /** What a signed-in user sees: the top bar of tabs and, below it, one page at a time. */
 export function HomeScreen() {
   const home = useHome();
@@ -46,6 +48,10 @@ function HomeLayout({ home }: { home: HomeData }) {
   );
   // A reload keeps the index, but the folders page may have gone with it: stay within the pages.
   const selectedIndex = Math.min(requestedIndex, pages.length - 1);
+  // A page is built on its first visit and kept afterwards, so the start builds only the page shown.
+  const shownKey = pages[selectedIndex]?.key ?? null;
+  const [visited, setVisited] = useState<readonly (string | null)[]>([]);
+  if (!visited.includes(shownKey)) setVisited([...visited, shownKey]);
   const topBar = useRef<FocusScopeHandle>(null);
   const navigator = useNavigator();
   const pageRefs = useRef<(HTMLElement | null)[]>([]);
@@ -61,8 +67,19 @@ function HomeLayout({ home }: { home: HomeData }) {
   });
 
   const moveIntoPage = useCallback(() => {
-    const page = pageRefs.current[selectedRef.current];
-    return !!page && focusFirstVisible(page);
+    const index = selectedRef.current;
+    const page = pageRefs.current[index];
+    if (!page) return false;
+    if (focusFirstVisible(page)) return true;
+    // A page built on this visit may not show its first items yet: focus goes there once it does,
+    // while its tab still has focus. Meanwhile (and for good on an empty page) the tab keeps it.
+    let framesLeft = PAGE_BUILD_WAIT_FRAMES;
+    const attempt = (): void => {
+      if (selectedRef.current !== index || !topBar.current?.hasFocus() || !page.isConnected) return;
+      if (!focusFirstVisible(page) && --framesLeft > 0) requestAnimationFrame(attempt);
+    };
+    requestAnimationFrame(attempt);
+    return false;
   }, []);
 
   return (
@@ -83,7 +100,7 @@ function HomeLayout({ home }: { home: HomeData }) {
                 data-home-page={page.key}
                 data-shown={isShown || undefined}
               >
-                {page}
+                {isShown || visited.includes(page.key) ? page : null}
               </section>
             );
           })}

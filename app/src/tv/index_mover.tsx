@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, type HTMLAttributes, type ReactNode, type Ref, type RefObject } from 'react';
-import { isTraversalStop, traversalStops } from './focus_dom';
+import { traversalStops } from './focus_dom';
 import type { RemoteKeyEvent } from './key_events';
 import { KeyHandler } from './key_handler';
 import { isArrowKey } from './keys';
@@ -79,7 +79,9 @@ function itemAround(container: Element, element: Element): Element | null {
 }
 
 function stopOf(item: Element, direction: Direction): HTMLElement | null {
-  if (isTraversalStop(item)) return item;
+  // An item that is a stop itself is taken without asking the layout, so a key press forces none;
+  // whether it could take focus shows in whether it got it.
+  if (item instanceof HTMLElement && item.tabIndex >= 0 && !(item as HTMLButtonElement).disabled) return item;
   const stops = traversalStops(item);
   return stops[entryInDirection(direction, stops.map((stop) => stop.getBoundingClientRect()))] ?? null;
 }
@@ -111,8 +113,10 @@ export function useIndexMover({ count, columns = 1, bottomAnchored = false, scro
       const item = itemOf(container, index);
       const stop = item ? stopOf(item, direction) : null;
       if (!stop) return false;
-      pending.current = null;
       stop.focus({ preventScroll: true });
+      // A list may build an item hidden until it has measured it; such an item refuses focus.
+      if (stop.ownerDocument.activeElement !== stop) return false;
+      pending.current = null;
       return true;
     };
     if (focusMounted()) return;

@@ -11,11 +11,12 @@ export const CPU_SLOWDOWN = 6;
 const appDir = fileURLToPath(new URL('../../../app/', import.meta.url));
 
 /** Builds the app with the harness pages (which seed a signed-in device) into a folder of its own. */
-export function buildApp(options: { unminified?: boolean } = {}): string {
+export function buildApp(options: { unminified?: boolean; appDir?: string } = {}): string {
+  const sourceDir = options.appDir ?? appDir;
   const outDir = mkdtempSync(join(tmpdir(), 'vestaro-bench-app-'));
   const args = ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(options.unminified ? ['--minify', 'false'] : [])];
-  execFileSync(process.execPath, [join(appDir, '../node_modules/vite/bin/vite.js'), ...args], {
-    cwd: appDir,
+  execFileSync(process.execPath, [join(sourceDir, '../node_modules/vite/bin/vite.js'), ...args], {
+    cwd: sourceDir,
     stdio: 'inherit',
     env: { ...process.env, VESTARO_E2E: '1' },
   });
@@ -42,9 +43,9 @@ export const RECORD_PAINTS = `
   } catch {}
 `;
 
-export async function waitFor(page: Page, script: string, what: string): Promise<void> {
+export async function waitFor(page: Page, script: string, what: string, options: { timeout?: number; polling?: number | 'raf' } = {}): Promise<void> {
   try {
-    await page.waitForFunction(script, undefined, { timeout: 30_000 });
+    await page.waitForFunction(script, undefined, { timeout: options.timeout ?? 30_000, polling: options.polling ?? 'raf' });
   } catch (error) {
     throw new Error(`timed out waiting for ${what}`, { cause: error });
   }

@@ -1,10 +1,10 @@
-import { createContext, memo, use, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { createContext, memo, use, useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
-import { indexProps, KeyHandler, TvButton, useIndexMover } from '../../tv';
+import { indexProps, KeyHandler, SCREEN_WIDTH, TvButton, useIndexMover } from '../../tv';
 import { focusClass } from '../../theme';
 import { ChatCard } from './chat_card';
 import styles from './chat_grid.module.css';
-import { centreInScroller, middleScrollOffset, ScrollAnimator } from './chat_grid_scroll';
+import { middleScrollOffset, ScrollAnimator } from './chat_grid_scroll';
 import type { GridItem } from './grid_item';
 
 export interface ChatGridProps {
@@ -20,10 +20,18 @@ const GRID_PADDING = 20;
 /** Cards this far beyond the visible area stay built. */
 const BUFFER_PX = 300;
 const SCROLL_MS = 150;
+/** The gap under each row (the row's padding-bottom in CSS). */
+const ROW_GAP = 5;
+const CARD_ASPECT = 113 / 210;
+
+/** A row's height in a grid across the whole screen: given to the list up front, the first rows need no measuring pass. */
+export function rowHeight(columns: number): number {
+  return ((SCREEN_WIDTH - 2 * GRID_PADDING) / columns) * CARD_ASPECT + ROW_GAP;
+}
 
 interface GridActions {
   open(item: GridItem): void;
-  showInMiddle(cell: HTMLElement): void;
+  showInMiddle(index: number): void;
 }
 
 const GridActionsContext = createContext<GridActions | null>(null);
@@ -34,38 +42,38 @@ export function ChatGrid({ items, onOpen, autofocusFirst = false, columns = 4 }:
   const animator = useMemo(() => new ScrollAnimator(SCROLL_MS), []);
   useEffect(() => () => animator.stop(), [animator]);
 
-  const mover = useIndexMover({
-    count: items.length,
-    columns,
-    // Scroll by our own animation rather than the list's scrollToIndex: the list keeps steering
-    // towards a target it was given, and would pull the view back (unmounting the focused card)
-    // after later presses have moved on.
-    scrollToIndex: (index) => {
-      const scroller = mover.ref.current;
-      const list = listRef.current;
-      if (!scroller || !list) return;
-      const row = Math.floor(index / columns);
-      const centre = GRID_PADDING + list.getItemOffset(row) + list.getItemSize(row) / 2;
-      animator.scrollTo(scroller, middleScrollOffset(centre, scroller.clientHeight, scroller.scrollHeight));
-    },
-  });
-
+  // The row last brought to the middle; focus landing in it needs no second scroll.
+  const scrolledRow = useRef(-1);
+  // Scroll ourselves rather than by the list's scrollToIndex: the list keeps steering towards a
+  // target it was given, and would pull the view back (unmounting the focused card) after later
+  // presses have moved on. The offsets come from the list's own sizes, not from the layout.
+  const scrollToIndex = (index: number): void => {
+    const scroller = mover.ref.current;
+    const list = listRef.current;
+    if (!scroller || !list) return;
+    const row = Math.floor(index / columns);
+    scrolledRow.current = row;
+    // The cards' middle: the gap under them (none under the last row) is part of the row.
+    const gap = row < Math.ceil(items.length / columns) - 1 ? ROW_GAP : 0;
+    const centre = GRID_PADDING + list.getItemOffset(row) + (list.getItemSize(row) - gap) / 2;
+    animator.scrollTo(scroller, middleScrollOffset(centre, scroller.clientHeight, scroller.scrollHeight));
+  };
+  const mover = useIndexMover({ count: items.length, columns, scrollToIndex });
+  const latestScroll = useRef(scrollToIndex);
   const onOpenRef = useRef(onOpen);
-  useEffect(() => {
+  useLayoutEffect(() => {
     onOpenRef.current = onOpen;
+    latestScroll.current = scrollToIndex;
   });
-  const scroller = mover.ref;
   const actions = useMemo<GridActions>(
     () => ({
       open: (item) => onOpenRef.current(item),
       // Focus that comes from elsewhere (a tap, the way back from a conversation) centres the card too.
-      showInMiddle: (cell) => {
-        const element = scroller.current;
-        if (!element) return;
-        animator.scrollTo(element, middleScrollOffset(centreInScroller(element, cell), element.clientHeight, element.scrollHeight));
+      showInMiddle: (index) => {
+        if (Math.floor(index / columns) !== scrolledRow.current) latestScroll.current(index);
       },
     }),
-    [animator, scroller],
+    [columns],
   );
 
   const rowCount = Math.ceil(items.length / columns);
@@ -95,7 +103,7 @@ export function ChatGrid({ items, onOpen, autofocusFirst = false, columns = 4 }:
   return (
     <GridActionsContext value={actions}>
       <KeyHandler onKey={mover.onKey} className={styles.scroller} ref={mover.ref} tabIndex={-1}>
-        <Virtualizer ref={listRef} scrollRef={mover.ref} startMargin={GRID_PADDING} bufferSize={BUFFER_PX} data={rows}>
+        <Virtualizer ref={listRef} scrollRef={mover.ref} startMargin={GRID_PADDING} bufferSize={BUFFER_PX} itemSize={rowHeight(columns)} data={rows}>
           {renderRow}
         </Virtualizer>
       </KeyHandler>
@@ -152,7 +160,7 @@ const ChatGridItem = memo(function ChatGridItem({ item, index, width, autoFocus 
       {...indexProps(index)}
       autoFocus={autoFocus}
       onPress={() => actions?.open(item)}
-      onFocus={(event) => actions?.showInMiddle(event.currentTarget)}
+      onFocus={() => actions?.showInMiddle(index)}
     >
       <ChatCard item={item} fillCell />
     </TvButton>

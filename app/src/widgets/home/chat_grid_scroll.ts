@@ -38,12 +38,3 @@ export function easeOut(t: number): number {
 export function middleScrollOffset(centre: number, viewportHeight: number, scrollHeight: number): number {
   return Math.max(0, Math.min(centre - viewportHeight / 2, scrollHeight - viewportHeight));
 }
-
-/** How far `element`'s centre lies from the top of `scroller`'s content, in the scroller's own (unscaled) pixels. */
-export function centreInScroller(scroller: HTMLElement, element: Element): number {
-  const box = scroller.getBoundingClientRect();
-  const rect = element.getBoundingClientRect();
-  // The screen is scaled to the window; the rects are in window pixels, scrollTop is not.
-  const scale = box.height > 0 ? scroller.clientHeight / box.height : 1;
-  return scroller.scrollTop + ((rect.top + rect.bottom) / 2 - box.top) * scale;
-}

@@ -32,6 +32,7 @@ export function FullScreenImage({ imageBytes, transitionTag }: FullScreenImagePr
   const [state, setState] = useState<'loading' | 'shown' | 'broken'>('loading');
   const [zoom, setZoom] = useState<Zoom>(UNZOOMED);
   const drag = useRef<{ x: number; y: number; from: Zoom; moved: boolean } | null>(null);
+  const [isDragging, setDragging] = useState(false);
 
   const geometry = (): { fitted: Size; screen: Size } => {
     const screenSize = sizeOf(screen.current);
@@ -80,6 +81,7 @@ export function FullScreenImage({ imageBytes, transitionTag }: FullScreenImagePr
     const dx = event.clientX - current.x;
     const dy = event.clientY - current.y;
     if (!current.moved && Math.hypot(dx, dy) < TAP_SLOP) return;
+    if (!current.moved) setDragging(true);
     current.moved = true;
     const scale = screen.current ? screen.current.getBoundingClientRect().width / (screen.current.clientWidth || 1) : 1;
     zoomTo({ ...current.from, x: current.from.x + dx / scale, y: current.from.y + dy / scale });
@@ -87,6 +89,7 @@ export function FullScreenImage({ imageBytes, transitionTag }: FullScreenImagePr
   const onPointerUp = (): void => {
     const current = drag.current;
     drag.current = null;
+    setDragging(false);
     if (current && !current.moved) close();
   };
   const onWheel = (event: WheelEvent): void => {
@@ -105,7 +108,10 @@ export function FullScreenImage({ imageBytes, transitionTag }: FullScreenImagePr
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
-      onPointerCancel={() => (drag.current = null)}
+      onPointerCancel={() => {
+        drag.current = null;
+        setDragging(false);
+      }}
       onWheel={onWheel}
     >
       {state === 'broken' ? (
@@ -115,7 +121,7 @@ export function FullScreenImage({ imageBytes, transitionTag }: FullScreenImagePr
       ) : null}
       <img
         ref={picture}
-        className={`${styles.picture} ${drag.current?.moved ? styles.dragging : ''}`}
+        className={`${styles.picture} ${isDragging ? styles.dragging : ''}`}
         src={url}
         alt=""
         draggable={false}
