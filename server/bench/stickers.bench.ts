@@ -3,18 +3,16 @@
 // Per phase: frames a second per sticker over 10 s, main-thread long tasks (> 50 ms), key press →
 // next paint while moving across the grid, and the JS heap. Phases run in turn orders over
 // BENCH_RUNS rounds so that a change of the machine's load hits them alike.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { findChromium } from '../../app/e2e/support/chromium.js';
 import { createDemoWorld, demoSessionString } from '../src/demo/index.js';
 import { startServer } from '../src/start_server.js';
+import { buildApp, CPU_SLOWDOWN, percentile, RECORD_PAINTS, waitFor } from './support/browser_bench.js';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const CPU_SLOWDOWN = 6;
 const WATCH_MS = Number(process.env.BENCH_STICKER_MS ?? 10_000);
 const PRESSES = Number(process.env.BENCH_PRESSES ?? 48);
 const PRESS_GAP_MS = Number(process.env.BENCH_GAP_MS ?? 120);
@@ -30,42 +28,6 @@ const PATTERN = [
 const PHASES = ['dotlottie', 'lottie-web', 'static'] as const;
 type Phase = (typeof PHASES)[number];
 
-const appDir = fileURLToPath(new URL('../../app/', import.meta.url));
-
-function buildApp(): string {
-  const outDir = mkdtempSync(join(tmpdir(), 'vestaro-bench-app-'));
-  execFileSync(process.execPath, [join(appDir, '../node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: appDir,
-    stdio: 'inherit',
-    env: { ...process.env, VESTARO_E2E: '1' },
-  });
-  return outDir;
-}
-
-// Runs in the page: each key-down's time to the frame after it was painted, and long tasks.
-const RECORD = `
-  window.__paints = [];
-  window.__longTasks = [];
-  new PerformanceObserver((list) => { for (const entry of list.getEntries()) window.__longTasks.push(entry.duration); }).observe({ type: 'longtask' });
-  document.addEventListener('keydown', (event) => {
-    const pressedAt = event.timeStamp;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => window.__paints.push(performance.now() - pressedAt);
-      channel.port2.postMessage(null);
-    });
-  }, true);
-`;
-
-async function waitFor(page: Page, script: string, what: string): Promise<void> {
-  try {
-    await page.waitForFunction(script, undefined, { timeout: 60_000 });
-  } catch (error) {
-    throw new Error(`timed out waiting for ${what}`, { cause: error });
-  }
-}
-
-const percentile = (sorted: number[], p: number): number => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 const median = (values: number[]): number => percentile([...values].sort((a, b) => a - b), 50);
 
 interface Trace {
@@ -100,7 +62,7 @@ async function runPhase(browser: Browser, url: string, seedUrl: string, phase: P
   try {
     await page.goto(seedUrl);
     await waitFor(page, `document.getElementById('result')?.textContent.includes('"done":true')`, 'the device seed');
-    await page.addInitScript({ content: RECORD });
+    await page.addInitScript({ content: RECORD_PAINTS });
     await page.goto(`${url}/e2e/harness/sticker_bench.html?renderer=${phase}`);
     await waitFor(page, `document.querySelectorAll('[data-part="sticker-cell"][data-state="shown"]').length >= ${ON_SCREEN}`, `${phase}: the stickers`);
     await waitFor(page, `document.querySelectorAll('[data-part="tgs"][data-state="playing"]').length >= ${ON_SCREEN}`, `${phase}: the animations`);
@@ -133,7 +95,7 @@ async function runPhase(browser: Browser, url: string, seedUrl: string, phase: P
       await page.waitForTimeout(PRESS_GAP_MS);
     }
     const paints = ((await page.evaluate('window.__paints')) as number[]).sort((a, b) => a - b);
-    const longTasks = (await page.evaluate('window.__longTasks')) as number[];
+    const longTasks = ((await page.evaluate('window.__longTasks')) as [number, number][]).map(([, duration]) => duration);
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.send('HeapProfiler.collectGarbage');

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Sticker } from '../models/sticker';
 import { AppException } from '../services/app_exception';
-import { StickerKey, StickerSender } from './sticker_provider';
+import type { AuthService } from '../services/auth_service';
+import { overrideAuthService } from './auth_service_provider';
+import { createQueryClient } from './query_client';
+import { StickerKey, StickerSender, stickerFileProvider } from './sticker_provider';
 
 const sticker: Sticker = { id: '5001', accessHash: '-77', fileReference: 'AQID', mimeType: 'image/webp' };
 
@@ -12,6 +15,29 @@ describe('StickerKey', () => {
     expect(first.equals(other)).toBe(true);
     expect(first.queryKey).toEqual(other.queryKey);
     expect(first.equals(StickerKey.of({ ...sticker, id: '5002' }))).toBe(false);
+  });
+});
+
+describe('stickerFileProvider', () => {
+  afterEach(() => overrideAuthService(undefined));
+
+  it('downloads with the first key seen for an id, whichever key asks later', async () => {
+    const asked: string[] = [];
+    let fail = true;
+    overrideAuthService({
+      getStickerFile: async (ref: Sticker) => {
+        asked.push(`${ref.id}/${ref.accessHash}/${ref.fileReference}`);
+        if (fail) throw new AppException('Не удалось загрузить стикер.');
+        return new Uint8Array([1]);
+      },
+    } as unknown as AuthService);
+    const client = createQueryClient();
+    const first = StickerKey.of(sticker);
+    const later = StickerKey.of({ ...sticker, accessHash: '12', fileReference: 'other' });
+    await expect(client.fetchQuery({ ...stickerFileProvider(first, client), retry: false })).rejects.toThrow();
+    fail = false;
+    await client.fetchQuery({ ...stickerFileProvider(later, client), retry: false });
+    expect(asked).toEqual(['5001/-77/AQID', '5001/-77/AQID']);
   });
 });
 

@@ -3,6 +3,18 @@ import { createTgsPlayer, type TgsPlayer } from './lottie_workers';
 import { capFrameRate, decodeTgs } from './tgs_data';
 import { whileOnScreen } from './while_on_screen';
 
+const generations = new WeakMap<Uint8Array, number>();
+let lastGeneration = 0;
+
+function generationOf(bytes: Uint8Array): number {
+  let generation = generations.get(bytes);
+  if (generation === undefined) {
+    generation = ++lastGeneration;
+    generations.set(bytes, generation);
+  }
+  return generation;
+}
+
 export type TgsState = 'loading' | 'playing' | 'paused' | 'empty';
 
 export interface TgsAnimationProps {
@@ -31,19 +43,26 @@ export function TgsAnimation({ bytes, className }: TgsAnimationProps) {
         setState('empty');
         return;
       }
-      const instance = createTgsPlayer(element, JSON.stringify(capFrameRate(animation)), {
-        onFail: () => {
-          if (!gone) setState('empty');
-        },
-        onLoad: () => {
-          if (gone) return;
-          stopWatching = whileOnScreen(element, (onScreen) => {
-            if (onScreen) instance.play();
-            else instance.pause();
-            setState(onScreen ? 'playing' : 'paused');
-          });
-        },
-      });
+      let instance: TgsPlayer;
+      try {
+        instance = createTgsPlayer(element, JSON.stringify(capFrameRate(animation)), {
+          onFail: () => {
+            if (!gone) setState('empty');
+          },
+          onLoad: () => {
+            if (gone) return;
+            stopWatching = whileOnScreen(element, (onScreen) => {
+              if (onScreen) instance.play();
+              else instance.pause();
+              setState(onScreen ? 'playing' : 'paused');
+            });
+          },
+        });
+      } catch {
+        // A canvas handed to a worker once cannot be handed again.
+        setState('empty');
+        return;
+      }
       player = instance;
     });
     return () => {
@@ -53,5 +72,6 @@ export function TgsAnimation({ bytes, className }: TgsAnimationProps) {
     };
   }, [bytes]);
 
-  return <canvas ref={canvas} className={className} data-part="tgs" data-state={state} />;
+  // A canvas belongs to its worker for good: other bytes get a canvas of their own.
+  return <canvas key={generationOf(bytes)} ref={canvas} className={className} data-part="tgs" data-state={state} />;
 }
