@@ -162,6 +162,27 @@ test.describe('the media chat', () => {
   });
 });
 
+test.describe('a captioned audio file', () => {
+  test.use({ demoOptions: { seeds: { main: seedOpeningWith(MAIN_CHAT_IDS.showcase) } } });
+
+  test('select on its media element steps into the inline player', async ({ page, demo }) => {
+    await openFirstChat(page);
+    const history = demo.world().history(MAIN_CHAT_IDS.showcase, 100);
+    const captioned = history.find((message) => message.media?.type === 'audio' && message.text);
+    const mediaElement = chat.message(page, captioned?.id ?? -1).locator('[data-part="media-element"]');
+    await expect.poll(() => focusedMessageId(page)).toBe(history[0]?.id);
+    const onMediaElement = () =>
+      page.evaluate((id) => document.activeElement?.matches(`[data-message-id="${id}"] [data-part="media-element"]`) ?? false, captioned?.id ?? -1);
+    for (let i = 0; i < 40 && !(await onMediaElement()); i++) {
+      await page.keyboard.press('ArrowUp');
+      await page.waitForTimeout(50);
+    }
+    await expect(mediaElement).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(mediaElement.locator('[data-part="audio-player"]')).toBeFocused();
+  });
+});
+
 test.describe('a captioned newest message', () => {
   test.use({ demoOptions: { seeds: { main: seedOpeningWith(MAIN_CHAT_IDS.lena) } } });
 
