@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { buildMainSeed, createChat, createHistory } from '../../../server/src/demo/index.js';
+import { PNG } from 'pngjs';
 import { expect, test } from '../support/fixtures';
 import { focusedIndex, goToTab, home, openHome } from './home_page';
 
@@ -130,19 +131,20 @@ test.describe('grid and cards', () => {
     });
   });
 
-  test('emoji in chat names load the bundled emoji font after Roboto, only the subsets on screen', async ({ page }) => {
+  test('emoji in chat names are drawn in colour after Roboto, loading no more bundled subsets than the screen needs', async ({ page }) => {
+    const emojiFiles = new Set<string>();
+    page.on('request', (request) => {
+      if (request.url().includes('noto-color-emoji')) emojiFiles.add(request.url());
+    });
     await openHome(page, { locale: 'ru' });
-    await expect(home.card(page, 0).locator('[data-part="name"]')).toHaveText('💼 Работа');
-    const emojiFaces = () =>
-      page.evaluate(() => {
-        const faces = [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'Noto Color Emoji');
-        return { declared: faces.length, loaded: faces.filter((face) => face.status === 'loaded').length };
-      });
-    await expect.poll(async () => (await emojiFaces()).loaded).toBeGreaterThan(0);
-    const faces = await emojiFaces();
-    expect(faces.loaded).toBeLessThan(faces.declared);
-    const stack = await home.card(page, 0).locator('[data-part="name"]').evaluate((element) => getComputedStyle(element).fontFamily);
+    const name = home.card(page, 0).locator('[data-part="name"]');
+    await expect(name).toHaveText('💼 Работа');
+    const stack = await name.evaluate((element) => getComputedStyle(element).fontFamily);
     expect(stack.indexOf('Roboto')).toBeLessThan(stack.indexOf('Noto Color Emoji'));
+    // The name is white on a dark card: only a drawn colour emoji brings saturated pixels.
+    await expect.poll(async () => colouredPixels(await name.screenshot()), { message: 'coloured pixels of the emoji' }).toBeGreaterThan(20);
+    const declared = await page.evaluate(() => [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'Noto Color Emoji').length);
+    expect(emojiFiles.size).toBeLessThan(declared);
   });
 
   test('a folder card reads its chat count and opens the folder screen; back returns card by card', async ({ page, demo }) => {
@@ -208,3 +210,13 @@ test.describe('grid and cards', () => {
     });
   });
 });
+
+function colouredPixels(screenshot: Buffer): number {
+  const png = PNG.sync.read(screenshot);
+  let count = 0;
+  for (let i = 0; i < png.data.length; i += 4) {
+    const channels = [png.data[i] ?? 0, png.data[i + 1] ?? 0, png.data[i + 2] ?? 0];
+    if (Math.max(...channels) - Math.min(...channels) > 60) count += 1;
+  }
+  return count;
+}
