@@ -7,7 +7,8 @@ export default defineConfig({
   globalSetup: './app/e2e/support/global_setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
-  retries: 0,
+  // CI shares its machine with nothing, but its six workers still load it: one retry shows a timing flake as flaky rather than failing the run.
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],

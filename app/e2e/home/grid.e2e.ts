@@ -183,6 +183,8 @@ test.describe('grid and cards', () => {
       await expect(home.card(page, 0)).toBeFocused();
       for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
       await expect.poll(() => focusedIndex(page)).toBe(20);
+      // The grid's scroll to the focused card is animated: let it reach the card before leaving.
+      await expect(home.card(page, 20)).toBeInViewport({ ratio: 1 });
       // Back to the tab bar leaves the grid scrolled; away to the folders page and back again.
       await page.keyboard.press('Escape');
       await expect(home.tab(page, 1)).toBeFocused();
