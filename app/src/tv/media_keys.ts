@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import { consume } from './key_events';
 import { mediaKeyOf, type MediaKey } from './keys';
+import { useLatestKeyListener } from './use_remote_keys';
 
 export interface MediaKeyEvent {
   key: MediaKey;
@@ -26,13 +27,5 @@ export function listenMediaKeys(element: EventTarget, handler: MediaKeyHandler):
 
 /** Listens for media keys on the element in `ref`, always calling the latest `handler`. */
 export function useMediaKeys(ref: RefObject<Element | null>, handler: MediaKeyHandler): void {
-  const latest = useRef(handler);
-  useLayoutEffect(() => {
-    latest.current = handler;
-  });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return undefined;
-    return listenMediaKeys(element, (event) => latest.current(event));
-  }, [ref]);
+  useLatestKeyListener(ref, listenMediaKeys, handler);
 }
