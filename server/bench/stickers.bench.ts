@@ -1,8 +1,8 @@
 // A screenful of animated stickers in Chromium at 6× CPU throttling: the app's renderer (dotlottie
 // in workers) beside lottie-web on the main thread and beside two floors: the same grid with still
 // pictures, and the home grid's static page of 300 cards moved by native focus with smooth scroll.
-// Per side: frames a second per sticker over 10 s, main-thread long tasks (> 50 ms) while watching
-// and while pressing, key press → next paint while moving across the grid, and the JS heap. Sides
+// Per side: frames a second per sticker over 10 s, main-thread long tasks (> 50 ms) while opening,
+// while watching and while pressing, key press → next paint while moving across the grid, and the JS heap. Sides
 // run in turn orders over BENCH_RUNS rounds so that a change of the machine's load hits them alike.
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -63,6 +63,8 @@ function printTrace(trace: Trace): void {
 interface SideResult {
   /** Frames a second of each sticker on screen; empty where nothing is animated. */
   fps: number[];
+  /** From the page's start until every sticker plays. */
+  openingLongTasks: number[];
   watchLongTasks: number[];
   pressLongTasks: number[];
   p50: number;
@@ -78,6 +80,10 @@ async function runSide(browser: Browser, side: Side, seedUrl: string): Promise<S
     await page.goto(seedUrl);
     await waitFor(page, `document.getElementById('result')?.textContent.includes('"done":true')`, 'the device seed');
     await page.addInitScript({ content: RECORD_PAINTS });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    // Throttled from the start, so the opening (decoding, first frames) counts at the same speed.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     if (side.kind === 'grid-floor') {
       await page.goto(`${side.url}/floor/grid.html`);
       await waitFor(page, `document.activeElement?.getAttribute('data-tv-index') === '0'`, 'the floor grid');
@@ -86,11 +92,8 @@ async function runSide(browser: Browser, side: Side, seedUrl: string): Promise<S
       await waitFor(page, `document.querySelectorAll('[data-part="sticker-cell"][data-state="shown"]').length >= ${ON_SCREEN}`, `${side.name}: the stickers`);
       await waitFor(page, `document.querySelectorAll('[data-part="tgs"][data-state="playing"]').length >= ${ON_SCREEN}`, `${side.name}: the animations`);
     }
+    const openingLongTasks = ((await page.evaluate('window.__longTasks')) as [number, number][]).map(([, duration]) => duration);
     await page.waitForTimeout(1000);
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate('window.__longTasks = []');
     let fps: number[] = [];
     if (side.kind !== 'grid-floor') {
@@ -134,7 +137,7 @@ async function runSide(browser: Browser, side: Side, seedUrl: string): Promise<S
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const heap = metrics.find((entry) => entry.name === 'JSHeapUsedSize')?.value ?? NaN;
-    return { fps, watchLongTasks, pressLongTasks, p50: percentile(paints, 50), p95: percentile(paints, 95), heapMb: heap / 2 ** 20 };
+    return { fps, openingLongTasks, watchLongTasks, pressLongTasks, p50: percentile(paints, 50), p95: percentile(paints, 95), heapMb: heap / 2 ** 20 };
   } finally {
     await context.close();
   }
@@ -203,8 +206,8 @@ async function main(): Promise<void> {
     const animated = side.kind === 'dotlottie' || side.kind === 'lottie-web';
     const fpsLine = animated ? `fps per sticker: slowest ${spread(runs.map((r) => Math.min(...r.fps)), 1)}, median ${spread(runs.map((r) => median(r.fps)), 1)}` : 'fps —';
     console.log(`  ${side.name.padEnd(14)} ${fpsLine}`);
-    const watching = side.kind === 'grid-floor' ? '' : `long tasks > 50 ms watching ${tasks(runs.map((r) => r.watchLongTasks))}, `;
-    console.log(`  ${''.padEnd(14)} ${watching}pressing ${tasks(runs.map((r) => r.pressLongTasks))}`);
+    const watching = side.kind === 'grid-floor' ? '' : `opening ${tasks(runs.map((r) => r.openingLongTasks))}, watching ${tasks(runs.map((r) => r.watchLongTasks))}, `;
+    console.log(`  ${''.padEnd(14)} long tasks > 50 ms: ${watching}pressing ${tasks(runs.map((r) => r.pressLongTasks))}`);
     console.log(`  ${''.padEnd(14)} key -> paint p50 ${spread(runs.map((r) => r.p50), 1)} ms, p95 ${spread(runs.map((r) => r.p95), 1)} ms; JS heap ${spread(runs.map((r) => r.heapMb), 1)} MB`);
   }
   console.log('  ratios, run by run:');

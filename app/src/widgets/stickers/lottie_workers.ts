@@ -57,9 +57,10 @@ function workers(): PoolWorker[] {
 
 /**
  * Hands `canvas` to a render worker (taken in turn from a small pool, so that a screenful of
- * stickers spreads over several threads) to play `data`, a Lottie animation as JSON text.
+ * stickers spreads over several threads) to play `bytes`, a TGS file, which the worker decodes:
+ * a file that is no animation fails.
  */
-export function createTgsPlayer(canvas: HTMLCanvasElement, data: string, events: TgsPlayerEvents): TgsPlayer {
+export function createTgsPlayer(canvas: HTMLCanvasElement, bytes: Uint8Array, events: TgsPlayerEvents): TgsPlayer {
   const all = workers();
   const id = nextId++;
   const target = all[id % all.length] as PoolWorker;
@@ -69,7 +70,7 @@ export function createTgsPlayer(canvas: HTMLCanvasElement, data: string, events:
   canvas.height = Math.max(1, Math.round(rect.height * devicePixelRatio));
   const offscreen = canvas.transferControlToOffscreen();
   target.listeners.set(id, events);
-  send(target, { type: 'create', id, canvas: offscreen, data }, [offscreen]);
+  send(target, { type: 'create', id, canvas: offscreen, bytes }, [offscreen]);
   let destroyed = false;
   return {
     play: () => {

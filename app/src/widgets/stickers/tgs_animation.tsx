@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { createTgsPlayer, type TgsPlayer } from './lottie_workers';
-import { capFrameRate, decodeTgs } from './tgs_data';
 import { whileOnScreen } from './while_on_screen';
 
 const generations = new WeakMap<Uint8Array, number>();
@@ -37,15 +36,13 @@ export function TgsAnimation({ bytes, className }: TgsAnimationProps) {
     let player: TgsPlayer | null = null;
     let stopWatching: (() => void) | null = null;
     let gone = false;
-    void decodeTgs(bytes).then((animation) => {
+    // After the effect has settled: a canvas can be handed over only once, and an effect run
+    // twice in a row (development's strict mode) must not hand it over in its first run.
+    void Promise.resolve().then(() => {
       if (gone) return;
-      if (!animation) {
-        setState('empty');
-        return;
-      }
       let instance: TgsPlayer;
       try {
-        instance = createTgsPlayer(element, JSON.stringify(capFrameRate(animation)), {
+        instance = createTgsPlayer(element, bytes, {
           onFail: () => {
             if (!gone) setState('empty');
           },

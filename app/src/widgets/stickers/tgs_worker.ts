@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
-// Draws TGS stickers into canvases handed over by the page. It tells the page only when an
-// animation has loaded or failed, never per frame.
+// Decodes TGS stickers and draws them into canvases handed over by the page. It tells the page
+// only when an animation has loaded or failed, never per frame.
 import { DotLottie } from '@lottiefiles/dotlottie-web';
+import { capFrameRate, decodeTgs } from './tgs_data';
 import type { TgsWorkerReply, TgsWorkerRequest } from './tgs_worker_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -11,13 +12,24 @@ interface Entry {
   frames: number;
 }
 
-const entries = new Map<number, Entry>();
+/** Every live animation; null while its file is being decoded. */
+const entries = new Map<number, Entry | null>();
 
 function reply(message: TgsWorkerReply): void {
   self.postMessage(message);
 }
 
-function create(id: number, canvas: OffscreenCanvas, data: string): void {
+async function create(id: number, canvas: OffscreenCanvas, bytes: Uint8Array): Promise<void> {
+  // Held from the start, so that a destroy coming during the decoding is not lost.
+  entries.set(id, null);
+  const animation = await decodeTgs(bytes);
+  if (!entries.has(id)) return;
+  if (!animation) {
+    entries.delete(id);
+    reply({ type: 'failed', id });
+    return;
+  }
+  const data = JSON.stringify(capFrameRate(animation));
   const player = new DotLottie({
     canvas,
     data,
@@ -44,7 +56,7 @@ self.onmessage = (event: MessageEvent<TgsWorkerRequest>) => {
       DotLottie.setWasmUrl(message.wasmUrl);
       return;
     case 'create':
-      create(message.id, message.canvas, message.data);
+      void create(message.id, message.canvas, message.bytes);
       return;
     case 'play':
       entries.get(message.id)?.player.play();
@@ -57,7 +69,7 @@ self.onmessage = (event: MessageEvent<TgsWorkerRequest>) => {
       entries.delete(message.id);
       return;
     case 'frames':
-      reply({ type: 'frames', request: message.request, counts: [...entries].map(([id, entry]) => [id, entry.frames] as const) });
+      reply({ type: 'frames', request: message.request, counts: [...entries].map(([id, entry]) => [id, entry?.frames ?? 0] as const) });
       return;
   }
 };

@@ -1,7 +1,7 @@
 /** Messages to a TGS render worker. */
 export type TgsWorkerRequest =
   | { readonly type: 'init'; readonly wasmUrl: string }
-  | { readonly type: 'create'; readonly id: number; readonly canvas: OffscreenCanvas; readonly data: string }
+  | { readonly type: 'create'; readonly id: number; readonly canvas: OffscreenCanvas; readonly bytes: Uint8Array }
   | { readonly type: 'play' | 'pause' | 'destroy'; readonly id: number }
   | { readonly type: 'frames'; readonly request: number };
 
