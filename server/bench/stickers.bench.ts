@@ -7,7 +7,7 @@
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type CDPSession } from '@playwright/test';
 import { findChromium } from '../../app/e2e/support/chromium.js';
 import { DEMO_ASSETS_DIR } from '../src/demo/assets.js';
 import { createDemoWorld, demoSessionString } from '../src/demo/index.js';
@@ -40,11 +40,12 @@ interface Side {
 const median = (values: number[]): number => percentile([...values].sort((a, b) => a - b), 50);
 
 interface Trace {
-  traceEvents: { name: string; dur?: number; ph: string; tid: number; pid: number; args?: { name?: string; src_func?: string; src_file?: string } }[];
+  traceEvents: { name: string; dur?: number; ts?: number; ph: string; tid: number; pid: number; args?: { name?: string; src_func?: string; src_file?: string } }[];
 }
 
-// BENCH_TRACE=<side>: the main thread's time by trace event during that side's watch, and where
-// its tasks were posted from (with the toplevel category in BENCH_TRACE_CATEGORIES).
+// BENCH_TRACE=<side>: the main thread's time by trace event during that side's watch and presses,
+// where its tasks were posted from, and what its long tasks were made of; with BENCH_PROFILE=file
+// also a JS profile of its presses.
 function printTrace(trace: Trace): void {
   const main = trace.traceEvents.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
   const onMain = trace.traceEvents.filter((event) => event.ph === 'X' && event.tid === main?.tid && event.pid === main.pid);
@@ -57,6 +58,14 @@ function printTrace(trace: Trace): void {
   }
   for (const [name, ms] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${ms.toFixed(0).padStart(7)} ms ${name}`);
   for (const [source, count] of [...sources].sort((a, b) => b[1] - a[1]).slice(0, 8)) console.log(`  ${String(count).padStart(7)} tasks from ${source}`);
+  // What the long tasks were made of: the longest events inside each.
+  const tasks = onMain.filter((event) => event.name === 'ThreadControllerImpl::RunTask' && (event.dur ?? 0) > 50_000);
+  for (const task of tasks) {
+    const start = task.ts ?? 0;
+    const inside = onMain.filter((event) => event !== task && (event.ts ?? 0) >= start && (event.ts ?? 0) < start + (task.dur ?? 0) && !event.name.includes('RunTask'));
+    const top = inside.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 6).map((event) => `${event.name} ${((event.dur ?? 0) / 1000).toFixed(0)}`);
+    console.log(`  long task ${((task.dur ?? 0) / 1000).toFixed(0)} ms (${task.args?.src_func ?? '?'}): ${top.join(', ')}`);
+  }
   console.log(`  ${onMain.filter((event) => event.name === 'RunTask').length} tasks on the main thread`);
 }
 
@@ -65,11 +74,21 @@ interface SideResult {
   fps: number[];
   /** From the page's start until every sticker plays. */
   openingLongTasks: number[];
+  /** The main thread's time in tasks from the page's start until every sticker plays. */
+  openingMs: number;
+  /** The share of the watch the main thread spent in tasks. */
+  watchBusyShare: number;
   watchLongTasks: number[];
   pressLongTasks: number[];
   p50: number;
   p95: number;
   heapMb: number;
+}
+
+/** Time the page's main thread has spent in tasks so far, in ms. */
+async function mainThreadMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((entry) => entry.name === 'TaskDuration')?.value ?? NaN) * 1000;
 }
 
 async function runSide(browser: Browser, side: Side, seedUrl: string): Promise<SideResult> {
@@ -93,23 +112,24 @@ async function runSide(browser: Browser, side: Side, seedUrl: string): Promise<S
       await waitFor(page, `document.querySelectorAll('[data-part="tgs"][data-state="playing"]').length >= ${ON_SCREEN}`, `${side.name}: the animations`);
     }
     const openingLongTasks = ((await page.evaluate('window.__longTasks')) as [number, number][]).map(([, duration]) => duration);
+    const openingMs = await mainThreadMs(cdp);
     await page.waitForTimeout(1000);
     await page.evaluate('window.__longTasks = []');
     let fps: number[] = [];
+    let watchBusy = NaN;
+    let watchSeconds = NaN;
+    const tracing = process.env.BENCH_TRACE === side.name;
+    if (tracing) {
+      const categories = process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
+      await browser.startTracing(page, { categories });
+    }
     if (side.kind !== 'grid-floor') {
       const before = animated ? ((await page.evaluate('window.readStickerFrames()')) as number[]) : [];
       const started = Date.now();
-      const tracing = process.env.BENCH_TRACE === side.name;
-      if (tracing) {
-        const categories = process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
-        await browser.startTracing(page, { categories });
-      }
+      const busyBefore = await mainThreadMs(cdp);
       await page.waitForTimeout(WATCH_MS);
-      if (tracing) {
-        const text = (await browser.stopTracing()).toString();
-        if (process.env.BENCH_TRACE_FILE) writeFileSync(process.env.BENCH_TRACE_FILE, text);
-        printTrace(JSON.parse(text) as Trace);
-      }
+      watchBusy = (await mainThreadMs(cdp)) - busyBefore;
+      watchSeconds = (Date.now() - started) / 1000;
       if (animated) {
         const after = (await page.evaluate('window.readStickerFrames()')) as number[];
         const seconds = (Date.now() - started) / 1000;
@@ -124,6 +144,12 @@ async function runSide(browser: Browser, side: Side, seedUrl: string): Promise<S
     }
     const watchLongTasks = ((await page.evaluate('window.__longTasks')) as [number, number][]).map(([, duration]) => duration);
 
+    const profiling = tracing && process.env.BENCH_PROFILE;
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await page.evaluate('window.__paints = []; window.__longTasks = []');
     for (let i = 0; i < PRESSES; i++) {
       await page.keyboard.press(PATTERN[i % PATTERN.length] ?? 'ArrowRight');
@@ -132,12 +158,18 @@ async function runSide(browser: Browser, side: Side, seedUrl: string): Promise<S
     }
     const paints = ((await page.evaluate('window.__paints')) as number[]).sort((a, b) => a - b);
     const pressLongTasks = ((await page.evaluate('window.__longTasks')) as [number, number][]).map(([, duration]) => duration);
+    if (profiling) writeFileSync(profiling, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+    if (tracing) {
+      const text = (await browser.stopTracing()).toString();
+      if (process.env.BENCH_TRACE_FILE) writeFileSync(process.env.BENCH_TRACE_FILE, text);
+      printTrace(JSON.parse(text) as Trace);
+    }
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const heap = metrics.find((entry) => entry.name === 'JSHeapUsedSize')?.value ?? NaN;
-    return { fps, openingLongTasks, watchLongTasks, pressLongTasks, p50: percentile(paints, 50), p95: percentile(paints, 95), heapMb: heap / 2 ** 20 };
+    return { fps, openingMs, watchBusyShare: watchBusy / (watchSeconds * 1000), openingLongTasks, watchLongTasks, pressLongTasks, p50: percentile(paints, 50), p95: percentile(paints, 95), heapMb: heap / 2 ** 20 };
   } finally {
     await context.close();
   }
@@ -150,7 +182,7 @@ const spread = (values: number[], digits = 2): string => {
 
 /** The app with the home grid's floor page beside it. */
 function buildWithFloor(appDir?: string): string {
-  const outDir = buildApp({ appDir });
+  const outDir = buildApp({ appDir, unminified: Boolean(process.env.BENCH_PROFILE) });
   mkdirSync(join(outDir, 'floor'));
   writeFileSync(join(outDir, 'floor', 'grid.html'), gridFloorPage());
   for (const name of floorPictures) copyFileSync(join(DEMO_ASSETS_DIR, name), join(outDir, 'floor', name));
@@ -208,6 +240,9 @@ async function main(): Promise<void> {
     console.log(`  ${side.name.padEnd(14)} ${fpsLine}`);
     const watching = side.kind === 'grid-floor' ? '' : `opening ${tasks(runs.map((r) => r.openingLongTasks))}, watching ${tasks(runs.map((r) => r.watchLongTasks))}, `;
     console.log(`  ${''.padEnd(14)} long tasks > 50 ms: ${watching}pressing ${tasks(runs.map((r) => r.pressLongTasks))}`);
+    if (side.kind !== 'grid-floor') {
+      console.log(`  ${''.padEnd(14)} main thread in tasks: opening ${spread(runs.map((r) => r.openingMs), 0)} ms, watching ${spread(runs.map((r) => r.watchBusyShare * 100), 1)} % of the time`);
+    }
     console.log(`  ${''.padEnd(14)} key -> paint p50 ${spread(runs.map((r) => r.p50), 1)} ms, p95 ${spread(runs.map((r) => r.p95), 1)} ms; JS heap ${spread(runs.map((r) => r.heapMb), 1)} MB`);
   }
   console.log('  ratios, run by run:');

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { use, useEffect, useRef, useState } from 'react';
 import { createTgsPlayer, type TgsPlayer } from './lottie_workers';
+import { TgsGroupContext } from './tgs_group';
 import { whileOnScreen } from './while_on_screen';
 
 const generations = new WeakMap<Uint8Array, number>();
@@ -25,13 +26,15 @@ export interface TgsAnimationProps {
 /**
  * A TGS sticker playing in a loop from its start, drawn off the main thread, never more than
  * 30 frames a second, and paused while it is off screen. A file that is no animation draws nothing.
+ * Inside a group (a row of the grid) it is drawn in the group's shared canvas, over its own box.
  */
 export function TgsAnimation({ bytes, className }: TgsAnimationProps) {
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const group = use(TgsGroupContext);
+  const box = useRef<HTMLElement>(null);
   const [state, setState] = useState<TgsState>('loading');
 
   useEffect(() => {
-    const element = canvas.current;
+    const element = box.current;
     if (!element) return undefined;
     let player: TgsPlayer | null = null;
     let stopWatching: (() => void) | null = null;
@@ -41,20 +44,21 @@ export function TgsAnimation({ bytes, className }: TgsAnimationProps) {
     void Promise.resolve().then(() => {
       if (gone) return;
       let instance: TgsPlayer;
+      const events = {
+        onFail: () => {
+          if (!gone) setState('empty');
+        },
+        onLoad: () => {
+          if (gone) return;
+          stopWatching = whileOnScreen(element, (onScreen) => {
+            if (onScreen) instance.play();
+            else instance.pause();
+            setState(onScreen ? 'playing' : 'paused');
+          });
+        },
+      };
       try {
-        instance = createTgsPlayer(element, bytes, {
-          onFail: () => {
-            if (!gone) setState('empty');
-          },
-          onLoad: () => {
-            if (gone) return;
-            stopWatching = whileOnScreen(element, (onScreen) => {
-              if (onScreen) instance.play();
-              else instance.pause();
-              setState(onScreen ? 'playing' : 'paused');
-            });
-          },
-        });
+        instance = group ? group.add(element, bytes, events) : createTgsPlayer(element as HTMLCanvasElement, bytes, events);
       } catch {
         // A canvas handed to a worker once cannot be handed again.
         setState('empty');
@@ -67,8 +71,9 @@ export function TgsAnimation({ bytes, className }: TgsAnimationProps) {
       stopWatching?.();
       player?.destroy();
     };
-  }, [bytes]);
+  }, [bytes, group]);
 
+  if (group) return <span ref={box} className={className} data-part="tgs" data-state={state} />;
   // A canvas belongs to its worker for good: other bytes get a canvas of their own.
-  return <canvas key={generationOf(bytes)} ref={canvas} className={className} data-part="tgs" data-state={state} />;
+  return <canvas key={generationOf(bytes)} ref={(element) => void (box.current = element)} className={className} data-part="tgs" data-state={state} />;
 }
