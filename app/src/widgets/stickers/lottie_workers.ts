@@ -32,6 +32,7 @@ interface PoolWorker {
 let pool: PoolWorker[] | null = null;
 let nextId = 1;
 let nextGroup = 1;
+let turn = 0;
 let nextRequest = 1;
 const frameRequests = new Map<number, (counts: readonly (readonly [number, number])[]) => void>();
 
@@ -64,13 +65,20 @@ function workers(): PoolWorker[] {
     send(entry, { type: 'init', wasmUrl: absoluteWasmUrl });
     return entry;
   });
+  const created = pool;
+  // Nothing is drawn for a page nobody sees (the workers' timers would run on).
+  const suspend = (): void => {
+    for (const entry of created) send(entry, { type: 'suspend', suspended: document.hidden });
+  };
+  document.addEventListener('visibilitychange', suspend);
+  if (document.hidden) suspend();
   return pool;
 }
 
 /** Next worker in turn, so that a screenful of stickers spreads over several threads. */
 function nextWorker(): PoolWorker {
   const all = workers();
-  return all[(nextId + nextGroup) % all.length] as PoolWorker;
+  return all[turn++ % all.length] as PoolWorker;
 }
 
 /** Makes the canvas drawable from a worker, sized to how it is shown, in device pixels. */

@@ -34,6 +34,8 @@ const MIN_GAP_MS = 1000 / 60;
 /** Every live animation; null while its file is being decoded. */
 const entries = new Map<number, Entry | null>();
 const groups = new Map<number, Group>();
+/** While the page is hidden nothing is drawn. */
+let suspended = false;
 let timer: ReturnType<typeof setTimeout> | null = null;
 let due = 0;
 
@@ -42,7 +44,7 @@ function reply(message: TgsWorkerReply): void {
 }
 
 function schedule(): void {
-  if (timer !== null) return;
+  if (timer !== null || suspended) return;
   for (const entry of entries.values()) {
     if (entry?.playing && entry.loaded) {
       timer = setTimeout(tick, Math.max(0, due - performance.now()));
@@ -72,6 +74,7 @@ function draw(entry: Entry): void {
 // number of stickers in it. A late tick is made up by the next one coming sooner.
 function tick(): void {
   timer = null;
+  if (suspended) return;
   const now = performance.now();
   due = now - due > TICK_MS ? now + TICK_MS : Math.max(due + TICK_MS, now + MIN_GAP_MS);
   for (const entry of entries.values()) {
@@ -164,6 +167,14 @@ self.onmessage = (event: MessageEvent<TgsWorkerRequest>) => {
     }
     case 'destroy':
       forget(message.id);
+      return;
+    case 'suspend':
+      suspended = message.suspended;
+      if (suspended && timer !== null) {
+        clearTimeout(timer);
+        timer = null;
+      }
+      schedule();
       return;
     case 'frames':
       reply({ type: 'frames', request: message.request, counts: [...entries].map(([id, entry]) => [id, entry?.frames ?? 0] as const) });

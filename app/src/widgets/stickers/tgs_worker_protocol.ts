@@ -18,6 +18,7 @@ export type TgsWorkerRequest =
   | { readonly type: 'ungroup'; readonly group: number }
   | { readonly type: 'create'; readonly id: number; readonly target: TgsTarget; readonly bytes: Uint8Array }
   | { readonly type: 'play' | 'pause' | 'destroy'; readonly id: number }
+  | { readonly type: 'suspend'; readonly suspended: boolean }
   | { readonly type: 'frames'; readonly request: number };
 
 /** Messages from a TGS render worker: none per frame, so the page's thread stays free. */
