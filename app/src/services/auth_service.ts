@@ -45,8 +45,8 @@ export class AuthService {
     const http = new HttpClient({
       baseUrl: this.baseUrl,
       fetch: options.fetch,
-      onError: async (error) => {
-        if (!(await session.onRequestFailed(this.ctx, error))) return;
+      onError: async (error, request) => {
+        if (!(await session.onRequestFailed(this.ctx, error, request.sessionId))) return;
         for (const listener of [...this.sessionLostListeners]) listener();
       },
     });

@@ -8,7 +8,7 @@ export interface HttpClientOptions {
   baseUrl: string;
   fetch?: typeof fetch;
   /** Sees every failed request before the caller does, and is waited for. */
-  onError?: (error: HttpError) => Promise<void>;
+  onError?: (error: HttpError, request: FailedRequest) => Promise<void>;
   /** How long a request may go unanswered: a JSON answer must be complete by then, a byte stream must have started. */
   timeLimitMs?: number;
 }
@@ -19,6 +19,17 @@ type Reading = 'json' | 'bytes';
 
 /** Bytes received so far, of `total` when the answer says how many (Content-Length). */
 export type DownloadProgress = (received: number, total: number | undefined) => void;
+
+/** What a failure hook may know of the request that failed. */
+export interface FailedRequest {
+  /** The "sessionId" the request carried in its query or body, if any. */
+  readonly sessionId: string | undefined;
+}
+
+function sessionIdOf(query: Query, body: Readonly<Record<string, unknown>> | undefined): string | undefined {
+  const value = query.sessionId ?? body?.sessionId;
+  return typeof value === 'string' ? value : undefined;
+}
 
 export interface HttpAnswer<T> {
   readonly status: number;
@@ -54,7 +65,7 @@ async function readBody(response: Response): Promise<unknown> {
 export class HttpClient {
   private readonly baseUrl: string;
   private readonly fetchImpl: typeof fetch;
-  private readonly onError?: (error: HttpError) => Promise<void>;
+  private readonly onError?: (error: HttpError, request: FailedRequest) => Promise<void>;
   private readonly timeLimitMs: number;
 
   constructor(options: HttpClientOptions) {
@@ -91,6 +102,7 @@ export class HttpClient {
     onProgress?: DownloadProgress,
   ): Promise<HttpAnswer<unknown>> {
     const label = `${method} ${path}`;
+    const request: FailedRequest = { sessionId: sessionIdOf(query, body) };
     const limit = new RequestLimit(this.timeLimitMs, signal);
     const init: RequestInit = { method, credentials: 'omit', signal: limit.signal };
     if (body !== undefined) {
@@ -102,7 +114,7 @@ export class HttpClient {
       try {
         response = await this.fetchImpl(this.baseUrl + path + encodeQuery(query), init);
       } catch (cause) {
-        throw await this.failed(new HttpError(`${label}: ${limit.describe(cause)}`, undefined, undefined, { cause }));
+        throw await this.failed(request, new HttpError(`${label}: ${limit.describe(cause)}`, undefined, undefined, { cause }));
       }
       if (response.status < 200 || response.status > 299) {
         let errorBody: unknown = null;
@@ -111,7 +123,7 @@ export class HttpClient {
         } catch {
           // An error answer whose body cannot be read is still that status.
         }
-        throw await this.failed(new HttpError(`${label} answered ${response.status}`, response.status, errorBody));
+        throw await this.failed(request, new HttpError(`${label} answered ${response.status}`, response.status, errorBody));
       }
       // A large file may take long to arrive; once its bytes flow, only the caller may stop it.
       if (reading === 'bytes') limit.lift();
@@ -120,17 +132,17 @@ export class HttpClient {
         return { status: response.status, body: answer };
       } catch (cause) {
         const problem = cause instanceof SyntaxError ? 'malformed JSON answer' : limit.describe(cause);
-        throw await this.failed(new HttpError(`${label}: ${problem}`, undefined, undefined, { cause }));
+        throw await this.failed(request, new HttpError(`${label}: ${problem}`, undefined, undefined, { cause }));
       }
     } finally {
       limit.dispose();
     }
   }
 
-  private async failed(error: HttpError): Promise<HttpError> {
+  private async failed(request: FailedRequest, error: HttpError): Promise<HttpError> {
     if (this.onError) {
       try {
-        await this.onError(error);
+        await this.onError(error, request);
       } catch {
         // The hook must never replace the failure the caller is waiting for.
       }

@@ -89,6 +89,28 @@ describe('onSessionLost', () => {
     await h.service.restoreSession();
     expect(losses).toHaveBeenCalledOnce();
   });
+
+  it('leaves the current session alone when a refusal of the session before it arrives late', async () => {
+    const losses = vi.fn();
+    h.service.onSessionLost(losses);
+    let answer: () => void = () => undefined;
+    h.server.on('GET /me', () => new Promise((resolve) => (answer = () => resolve({ status: 401, json: {} }))));
+    const late = h.service.getMe();
+    await vi.waitFor(() => expect(h.server.requests).toHaveLength(1));
+    // Meanwhile the device moved to another account's session.
+    await h.credentials.write('sessionId', 'next');
+    await h.credentials.write('sessionString', 'next string');
+    answer();
+    await expect(late).rejects.toThrow();
+    expect(h.credentials.snapshot()).toEqual({ sessionId: 'next', sessionString: 'next string' });
+    expect(losses).not.toHaveBeenCalled();
+
+    // A refusal of the session in use still signs out.
+    h.server.on('GET /me', { status: 401, json: {} });
+    await expect(h.service.getMe()).rejects.toThrow();
+    expect(h.credentials.snapshot()).toEqual({});
+    expect(losses).toHaveBeenCalledOnce();
+  });
 });
 
 describe('logout', () => {

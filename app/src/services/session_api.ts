@@ -80,17 +80,23 @@ export async function signOut(ctx: ServiceContext): Promise<void> {
 
 /**
  * Runs for every failed request before the operation sees the failure. True when it has just
- * removed the credentials of a signed-in session.
+ * removed the credentials of a signed-in session. `requestSessionId` is the session the request
+ * was made with: a refusal that arrives after the device has moved to another session (a profile
+ * switch, a fresh sign-in) is about that old one and leaves the current session alone.
  */
-export async function onRequestFailed(ctx: ServiceContext, error: HttpError): Promise<boolean> {
+export async function onRequestFailed(ctx: ServiceContext, error: HttpError, requestSessionId?: string): Promise<boolean> {
   if (error.status !== 401) return false;
-  ctx.log('🚨 Поймали 401! Сессия протухла. Выходим...');
-  let wasSignedIn = false;
+  let current: string | null = null;
   try {
-    wasSignedIn = (await ctx.session.readSessionId()) !== null;
+    current = await ctx.session.readSessionId();
   } catch {
     // An unreadable store is cleared all the same.
   }
+  if (requestSessionId !== undefined && current !== null && current !== requestSessionId) {
+    ctx.log('⚠️ 401 для прежней сессии: текущая сессия не тронута');
+    return false;
+  }
+  ctx.log('🚨 Поймали 401! Сессия протухла. Выходим...');
   await logout(ctx);
-  return wasSignedIn;
+  return current !== null;
 }
