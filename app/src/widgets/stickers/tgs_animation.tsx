@@ -58,7 +58,9 @@ export function TgsAnimation({ bytes, className }: TgsAnimationProps) {
         },
       };
       try {
-        instance = group ? group.add(element, bytes, events) : createTgsPlayer(element as HTMLCanvasElement, bytes, events);
+        if (group) instance = group.add(element, bytes, events);
+        else if (element instanceof HTMLCanvasElement) instance = createTgsPlayer(element, bytes, events);
+        else return;
       } catch {
         // A canvas handed to a worker once cannot be handed again.
         setState('empty');
