@@ -2,8 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { lazy, StrictMode, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appClosed, appExit, preferences, registerPlatformServices } from './platform';
-import { useAuthStatus } from './providers/auth_provider';
-import { homeProvider } from './providers/home_provider';
+import { authProvider, useAuthStatus } from './providers/auth_provider';
 import { AuthStatus } from './providers/auth_state';
 import { useLocale } from './providers/locale_provider';
 import { queryClient } from './providers/query_client';
@@ -15,7 +14,8 @@ import { ensureInert, TvRoot, useNavigator, type Page } from './tv';
 import './theme/theme.css';
 
 // Kept out of the start-up bundle: the real screens pull in QR, Lottie and video code.
-const HomeScreen = lazy(() => import('./screens/home_screen').then((module) => ({ default: module.HomeScreen })));
+const loadHomeScreen = () => import('./screens/home_screen');
+const HomeScreen = lazy(() => loadHomeScreen().then((module) => ({ default: module.HomeScreen })));
 const AuthScreen = lazy(() => import('./screens/auth_screen').then((module) => ({ default: module.AuthScreen })));
 
 /** The start route "/": both gates, built afresh whenever the route is. */
@@ -66,10 +66,6 @@ export function AuthWrapper() {
     if (shownStatus.current === AuthStatus.authenticated && status === AuthStatus.guest && navigator.depth > 1) navigator.resetToRoot();
     shownStatus.current = status;
   }, [status, navigator]);
-  useEffect(() => {
-    // The chat list is asked for while the home screen's code is still loading.
-    if (status === AuthStatus.authenticated) void queryClient.prefetchQuery(homeProvider);
-  }, [status]);
   if (status === AuthStatus.loading) return <SplashScreen />;
   return <Suspense fallback={<SplashScreen />}>{status === AuthStatus.authenticated ? <HomeScreen /> : <AuthScreen />}</Suspense>;
 }
@@ -78,6 +74,13 @@ export function main(): void {
   const container = document.getElementById('root');
   if (!container) return;
   void registerPlatformServices();
+  // A returning device checks its session and fetches the home screen's code while the first
+  // frames are drawn, rather than after the gates have rendered their way to asking.
+  void readOnboardingCompleted(preferences).then((isCompleted) => {
+    if (!isCompleted) return;
+    authProvider();
+    void loadHomeScreen();
+  });
   const start = (): void => {
     createRoot(container).render(
       <StrictMode>
