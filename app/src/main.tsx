@@ -80,6 +80,8 @@ export function main(): void {
     if (!isCompleted) return;
     authProvider();
     void loadHomeScreen();
+    // The faces of the cards' names and previews, so the home screen's first layout finds them loaded.
+    for (const weight of [500, 700]) document.fonts.load(`${weight} 13px Roboto`, 'Aa Яя').catch(() => undefined);
   });
   const start = (): void => {
     createRoot(container).render(
