@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { lazy, StrictMode, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StrictMode, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appClosed, appExit, preferences, registerPlatformServices } from './platform';
 import { authProvider, useAuthStatus } from './providers/auth_provider';
@@ -8,6 +8,8 @@ import { useLocale } from './providers/locale_provider';
 import { queryClient } from './providers/query_client';
 import { ClosedScreen } from './screens/closed_screen';
 import { readOnboardingCompleted } from './screens/onboarding_flag';
+import { lazyScreen } from './screens/screen_code';
+import { ScreenLoadBoundary } from './screens/screen_load_boundary';
 import { OnboardingScreen } from './screens/onboarding_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { ensureInert, TvRoot, useNavigator, type Page } from './tv';
@@ -15,8 +17,8 @@ import './theme/theme.css';
 
 // Kept out of the start-up bundle: the real screens pull in QR, Lottie and video code.
 const loadHomeScreen = () => import('./screens/home_screen');
-const HomeScreen = lazy(() => loadHomeScreen().then((module) => ({ default: module.HomeScreen })));
-const AuthScreen = lazy(() => import('./screens/auth_screen').then((module) => ({ default: module.AuthScreen })));
+const HomeScreen = lazyScreen(() => loadHomeScreen().then((module) => module.HomeScreen));
+const AuthScreen = lazyScreen(() => import('./screens/auth_screen').then((module) => module.AuthScreen));
 
 /** The start route "/": both gates, built afresh whenever the route is. */
 export const startRoute: Page = { key: '/', render: () => <OnboardingWrapper /> };
@@ -67,7 +69,11 @@ export function AuthWrapper() {
     shownStatus.current = status;
   }, [status, navigator]);
   if (status === AuthStatus.loading) return <SplashScreen />;
-  return <Suspense fallback={<SplashScreen />}>{status === AuthStatus.authenticated ? <HomeScreen /> : <AuthScreen />}</Suspense>;
+  return (
+    <ScreenLoadBoundary>
+      <Suspense fallback={<SplashScreen />}>{status === AuthStatus.authenticated ? <HomeScreen /> : <AuthScreen />}</Suspense>
+    </ScreenLoadBoundary>
+  );
 }
 
 export function main(): void {
@@ -79,7 +85,7 @@ export function main(): void {
   void readOnboardingCompleted(preferences).then((isCompleted) => {
     if (!isCompleted) return;
     authProvider();
-    void loadHomeScreen();
+    loadHomeScreen().catch(() => undefined);
     // The faces of the cards' names and previews, so the home screen's first layout finds them loaded.
     for (const weight of [500, 700]) document.fonts.load(`${weight} 13px Roboto`, 'Aa Яя').catch(() => undefined);
   });

@@ -4,6 +4,7 @@ import { errorText } from '../services/app_exception';
 import type { Navigator } from '../tv';
 import { CentredProgress } from '../widgets/centred_status';
 import { ErrorView } from '../widgets/error_view';
+import { importWithRetry } from './screen_code';
 
 type ChatScreenModule = typeof import('./chat_screen');
 
@@ -11,11 +12,11 @@ let loaded: ChatScreenModule | null = null;
 let loading: Promise<ChatScreenModule> | null = null;
 
 /**
- * Fetches the conversation's code, once. It is kept out of the home screen's code, which a start-up
+ * Fetches the conversation's code, once (retried like every screen's). It is kept out of the home screen's code, which a start-up
  * waits for; the home screen asks for it as soon as its first cards are drawn.
  */
 export function loadChatScreen(): Promise<ChatScreenModule> {
-  loading ??= import('./chat_screen').then(
+  loading ??= importWithRetry(() => import('./chat_screen')).then(
     (module) => (loaded = module),
     (error: unknown) => {
       loading = null;
