@@ -2,7 +2,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appClosed, appExit, preferences, registerPlatformServices } from './platform';
-import { authProvider, useAuthStatus } from './providers/auth_provider';
+import { useAuthStatus } from './providers/auth_provider';
+import { homeProvider } from './providers/home_provider';
 import { AuthStatus } from './providers/auth_state';
 import { useLocale } from './providers/locale_provider';
 import { queryClient } from './providers/query_client';
@@ -16,8 +17,7 @@ import { ensureInert, TvRoot, useNavigator, type Page } from './tv';
 import './theme/theme.css';
 
 // Kept out of the start-up bundle: the real screens pull in QR, Lottie and video code.
-const loadHomeScreen = () => import('./screens/home_screen');
-const HomeScreen = lazyScreen(() => loadHomeScreen().then((module) => module.HomeScreen));
+const HomeScreen = lazyScreen(() => import('./screens/home_screen').then((module) => module.HomeScreen));
 const AuthScreen = lazyScreen(() => import('./screens/auth_screen').then((module) => module.AuthScreen));
 
 /** The start route "/": both gates, built afresh whenever the route is. */
@@ -68,6 +68,10 @@ export function AuthWrapper() {
     if (shownStatus.current === AuthStatus.authenticated && status === AuthStatus.guest && navigator.depth > 1) navigator.resetToRoot();
     shownStatus.current = status;
   }, [status, navigator]);
+  useEffect(() => {
+    // The chat list is asked for while the home screen's code is still loading.
+    if (status === AuthStatus.authenticated) void queryClient.prefetchQuery(homeProvider);
+  }, [status]);
   if (status === AuthStatus.loading) return <SplashScreen />;
   return (
     <ScreenLoadBoundary>
@@ -80,15 +84,9 @@ export function main(): void {
   const container = document.getElementById('root');
   if (!container) return;
   void registerPlatformServices();
-  // A returning device checks its session and fetches the home screen's code while the first
-  // frames are drawn, rather than after the gates have rendered their way to asking.
-  void readOnboardingCompleted(preferences).then((isCompleted) => {
-    if (!isCompleted) return;
-    authProvider();
-    loadHomeScreen().catch(() => undefined);
-    // The faces of the cards' names and previews, so the home screen's first layout finds them loaded.
-    for (const weight of [500, 700]) document.fonts.load(`${weight} 13px Roboto`, 'Aa Яя').catch(() => undefined);
-  });
+  // The faces of the first screen's bold and medium texts, asked for now so that its first layout
+  // finds them loaded instead of starting their downloads and laying out again when they arrive.
+  for (const weight of [500, 700]) document.fonts.load(`${weight} 13px Roboto`, 'Aa Яя').catch(() => undefined);
   const start = (): void => {
     createRoot(container).render(
       <StrictMode>
