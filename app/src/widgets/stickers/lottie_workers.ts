@@ -20,8 +20,8 @@ export interface TgsPlayerEvents {
 export interface TgsGroup {
   /** The shared canvas, as a ref callback: it covers the members' boxes and stands above them. */
   attach(canvas: HTMLCanvasElement | null): void;
-  /** Plays `bytes` in the box of `slot`. */
-  add(slot: Element, bytes: Uint8Array, events: TgsPlayerEvents): TgsPlayer;
+  /** Plays `data`, a Lottie animation as JSON text, in the box of `slot`. */
+  add(slot: Element, data: string, events: TgsPlayerEvents): TgsPlayer;
 }
 
 interface PoolWorker {
@@ -89,10 +89,10 @@ function handOver(canvas: HTMLCanvasElement): OffscreenCanvas {
   return canvas.transferControlToOffscreen();
 }
 
-function start(target: PoolWorker, drawTo: TgsTarget, bytes: Uint8Array, events: TgsPlayerEvents, transfer: Transferable[]): TgsPlayer {
+function start(target: PoolWorker, drawTo: TgsTarget, data: string, events: TgsPlayerEvents, transfer: Transferable[]): TgsPlayer {
   const id = nextId++;
   target.listeners.set(id, events);
-  send(target, { type: 'create', id, target: drawTo, bytes }, transfer);
+  send(target, { type: 'create', id, target: drawTo, data }, transfer);
   let destroyed = false;
   return {
     play: () => {
@@ -110,11 +110,11 @@ function start(target: PoolWorker, drawTo: TgsTarget, bytes: Uint8Array, events:
   };
 }
 
-/** Hands `canvas` to a render worker to play `bytes`, a TGS file, which the worker decodes: a file that is no animation fails. */
-export function createTgsPlayer(canvas: HTMLCanvasElement, bytes: Uint8Array, events: TgsPlayerEvents): TgsPlayer {
+/** Hands `canvas` to a render worker to play `data`, a Lottie animation as JSON text. */
+export function createTgsPlayer(canvas: HTMLCanvasElement, data: string, events: TgsPlayerEvents): TgsPlayer {
   const target = nextWorker();
   const offscreen = handOver(canvas);
-  return start(target, { kind: 'own', canvas: offscreen }, bytes, events, [offscreen]);
+  return start(target, { kind: 'own', canvas: offscreen }, data, events, [offscreen]);
 }
 
 /** A group whose canvas goes to a worker when its first member comes, and is let go with `release`. */
@@ -125,7 +125,7 @@ export function createTgsGroup(): TgsGroup & { release(): void } {
     attach: (element) => {
       canvas = element;
     },
-    add: (slot, bytes, events) => {
+    add: (slot, data, events) => {
       if (!canvas) throw new Error('the group has no canvas');
       if (!handed) {
         const target = nextWorker();
@@ -143,7 +143,7 @@ export function createTgsGroup(): TgsGroup & { release(): void } {
         width: Math.max(1, Math.round(box.width * devicePixelRatio)),
         height: Math.max(1, Math.round(box.height * devicePixelRatio)),
       };
-      return start(handed.target, { kind: 'shared', group: handed.group, place }, bytes, events, []);
+      return start(handed.target, { kind: 'shared', group: handed.group, place }, data, events, []);
     },
     release: () => {
       if (handed) send(handed.target, { type: 'ungroup', group: handed.group });

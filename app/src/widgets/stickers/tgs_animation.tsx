@@ -1,5 +1,6 @@
 import { use, useEffect, useRef, useState } from 'react';
 import { createTgsPlayer, type TgsPlayer } from './lottie_workers';
+import { capFrameRate, decodeTgs } from './tgs_data';
 import { TgsGroupContext } from './tgs_group';
 import { whileOnScreen } from './while_on_screen';
 
@@ -39,10 +40,13 @@ export function TgsAnimation({ bytes, className }: TgsAnimationProps) {
     let player: TgsPlayer | null = null;
     let stopWatching: (() => void) | null = null;
     let gone = false;
-    // After the effect has settled: a canvas can be handed over only once, and an effect run
-    // twice in a row (development's strict mode) must not hand it over in its first run.
-    void Promise.resolve().then(() => {
+    void decodeTgs(bytes).then((animation) => {
       if (gone) return;
+      if (!animation) {
+        setState('empty');
+        return;
+      }
+      const data = JSON.stringify(capFrameRate(animation));
       let instance: TgsPlayer;
       const events = {
         onFail: () => {
@@ -58,8 +62,8 @@ export function TgsAnimation({ bytes, className }: TgsAnimationProps) {
         },
       };
       try {
-        if (group) instance = group.add(element, bytes, events);
-        else if (element instanceof HTMLCanvasElement) instance = createTgsPlayer(element, bytes, events);
+        if (group) instance = group.add(element, data, events);
+        else if (element instanceof HTMLCanvasElement) instance = createTgsPlayer(element, data, events);
         else return;
       } catch {
         // A canvas handed to a worker once cannot be handed again.

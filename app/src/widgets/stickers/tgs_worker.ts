@@ -1,16 +1,15 @@
 /// <reference lib="webworker" />
-// Decodes TGS stickers and draws them into canvases handed over by the page: a sticker's own
-// canvas, or a canvas shared by a group of stickers (a row of the grid), each in its own place.
+// Draws TGS stickers into canvases handed over by the page: a sticker's own canvas, or a canvas
+// shared by a group of stickers (a row of the grid), each in its own place.
 // It tells the page only when an animation has loaded or failed, never per frame.
 import { DotLottie } from '@lottiefiles/dotlottie-web';
-import { capFrameRate, decodeTgs, TGS_FPS_CAP } from './tgs_data';
+import { TGS_FPS_CAP } from './tgs_data';
 import type { TgsPlace, TgsWorkerReply, TgsWorkerRequest } from './tgs_worker_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 interface Group {
   readonly context: OffscreenCanvasRenderingContext2D;
-  readonly members: Set<Entry>;
 }
 
 interface Entry {
@@ -31,8 +30,7 @@ const TICK_MS = 1000 / TGS_FPS_CAP;
 /** Two frames never come closer than a display frame. */
 const MIN_GAP_MS = 1000 / 60;
 
-/** Every live animation; null while its file is being decoded. */
-const entries = new Map<number, Entry | null>();
+const entries = new Map<number, Entry>();
 const groups = new Map<number, Group>();
 /** While the page is hidden nothing is drawn. */
 let suspended = false;
@@ -46,7 +44,7 @@ function reply(message: TgsWorkerReply): void {
 function schedule(): void {
   if (timer !== null || suspended) return;
   for (const entry of entries.values()) {
-    if (entry?.playing && entry.loaded) {
+    if (entry.playing && entry.loaded) {
       timer = setTimeout(tick, Math.max(0, due - performance.now()));
       return;
     }
@@ -78,7 +76,7 @@ function tick(): void {
   const now = performance.now();
   due = now - due > TICK_MS ? now + TICK_MS : Math.max(due + TICK_MS, now + MIN_GAP_MS);
   for (const entry of entries.values()) {
-    if (!entry?.playing || !entry.loaded) continue;
+    if (!entry.playing || !entry.loaded) continue;
     const total = entry.player.totalFrames;
     if (total <= 0) continue;
     entry.position = (entry.position + entry.step) % total;
@@ -97,29 +95,23 @@ function forget(id: number): void {
   entries.delete(id);
   if (!entry) return;
   if (entry.shared) {
-    entry.shared.group.members.delete(entry);
-    const { place } = entry.shared;
-    entry.shared.group.context.clearRect(place.x, place.y, place.width, place.height);
+    const { group, place } = entry.shared;
+    group.context.clearRect(place.x, place.y, place.width, place.height);
   }
   entry.player.destroy();
 }
 
-async function create(message: Extract<TgsWorkerRequest, { type: 'create' }>): Promise<void> {
+function create(message: Extract<TgsWorkerRequest, { type: 'create' }>): void {
   const { id } = message;
-  // Held from the start, so that a destroy coming during the decoding is not lost.
-  entries.set(id, null);
-  const animation = await decodeTgs(message.bytes);
-  if (!entries.has(id)) return;
   const group = message.target.kind === 'shared' ? groups.get(message.target.group) : undefined;
-  if (!animation || (message.target.kind === 'shared' && !group)) {
-    entries.delete(id);
+  if (message.target.kind === 'shared' && !group) {
     reply({ type: 'failed', id });
     return;
   }
   const canvas = message.target.kind === 'own' ? message.target.canvas : new OffscreenCanvas(message.target.place.width, message.target.place.height);
   const player = new DotLottie({
     canvas,
-    data: JSON.stringify(capFrameRate(animation)),
+    data: message.data,
     loop: true,
     autoplay: false,
     // Only whole frames of the (capped) timeline: nothing drawn in between.
@@ -130,7 +122,6 @@ async function create(message: Extract<TgsWorkerRequest, { type: 'create' }>): P
   const shared = group && message.target.kind === 'shared' ? { group, place: message.target.place, canvas } : null;
   const entry: Entry = { player, shared, loaded: false, playing: false, position: 0, step: 1, drawnFrame: -1, frames: 0 };
   entries.set(id, entry);
-  shared?.group.members.add(entry);
   player.addEventListener('load', () => {
     entry.loaded = true;
     entry.step = framesPerTick(player);
@@ -149,14 +140,14 @@ self.onmessage = (event: MessageEvent<TgsWorkerRequest>) => {
       return;
     case 'group': {
       const context = message.canvas.getContext('2d');
-      if (context) groups.set(message.group, { context, members: new Set() });
+      if (context) groups.set(message.group, { context });
       return;
     }
     case 'ungroup':
       groups.delete(message.group);
       return;
     case 'create':
-      void create(message);
+      create(message);
       return;
     case 'play':
     case 'pause': {
@@ -177,7 +168,7 @@ self.onmessage = (event: MessageEvent<TgsWorkerRequest>) => {
       schedule();
       return;
     case 'frames':
-      reply({ type: 'frames', request: message.request, counts: [...entries].map(([id, entry]) => [id, entry?.frames ?? 0] as const) });
+      reply({ type: 'frames', request: message.request, counts: [...entries].map(([id, entry]) => [id, entry.frames] as const) });
       return;
   }
 };

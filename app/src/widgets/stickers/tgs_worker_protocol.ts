@@ -16,7 +16,7 @@ export type TgsWorkerRequest =
   | { readonly type: 'init'; readonly wasmUrl: string }
   | { readonly type: 'group'; readonly group: number; readonly canvas: OffscreenCanvas }
   | { readonly type: 'ungroup'; readonly group: number }
-  | { readonly type: 'create'; readonly id: number; readonly target: TgsTarget; readonly bytes: Uint8Array }
+  | { readonly type: 'create'; readonly id: number; readonly target: TgsTarget; readonly data: string }
   | { readonly type: 'play' | 'pause' | 'destroy'; readonly id: number }
   | { readonly type: 'suspend'; readonly suspended: boolean }
   | { readonly type: 'frames'; readonly request: number };
