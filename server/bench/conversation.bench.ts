@@ -9,7 +9,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium } from '../../app/e2e/support/chromium.js';
 import { buildMainSeed, createDemoWorld, demoSessionString, MAIN_CHAT_IDS, type AccountSeed } from '../src/demo/index.js';
 import { DEMO_ASSETS_DIR } from '../src/demo/assets.js';
-import { startServer } from '../src/start_server.js';
+import { startServer, type RunningServer } from '../src/start_server.js';
 import { reportRatio } from './support/bench_setup.js';
 import { buildApp, CPU_SLOWDOWN, domFigures, pressFigures, RECORD_PAINTS, waitFor, type DomFigures } from './support/browser_bench.js';
 import { floorPictures, gridFloorPage } from './support/home_floor_pages.js';
@@ -165,8 +165,8 @@ async function runGridFloor(browser: Browser, url: string): Promise<PressRun> {
 }
 
 /** The app built, with the grid floor and its pictures beside it, served by the same server. */
-function buildWithGridFloor(): string {
-  const outDir = buildApp({ unminified: Boolean(process.env.BENCH_PROFILE) });
+function buildWithGridFloor(appDir?: string): string {
+  const outDir = buildApp({ unminified: Boolean(process.env.BENCH_PROFILE), ...(appDir ? { appDir } : {}) });
   mkdirSync(join(outDir, 'floor'));
   writeFileSync(join(outDir, 'floor', 'grid.html'), gridFloorPage());
   for (const name of floorPictures) copyFileSync(join(DEMO_ASSETS_DIR, name), join(outDir, 'floor', name));
@@ -176,32 +176,57 @@ function buildWithGridFloor(): string {
 const fmt = (n: number): string => n.toFixed(1);
 const dom = (f: DomFigures): string => `${f.elements} elements, ${f.nodes} nodes, heap ${fmt(f.heapUsedMb)} MB`;
 
+interface Served {
+  name: string;
+  staticDir: string;
+  dataDir: string;
+  server: RunningServer;
+}
+
+/** This build and each one of BENCH_COMPARE=name=dir,… (other checkouts), each on a demo server of its own. */
+async function serveBuilds(): Promise<Served[]> {
+  const compared = (process.env.BENCH_COMPARE ?? '').split(',').filter(Boolean).map((entry) => {
+    const [name = entry, dir = ''] = entry.split('=');
+    return { name, appDir: join(dir, 'app/') };
+  });
+  const served: Served[] = [];
+  for (const build of [{ name: 'app', appDir: undefined }, ...compared]) {
+    const staticDir = buildWithGridFloor(build.appDir);
+    const dataDir = mkdtempSync(join(tmpdir(), 'vestaro-bench-data-'));
+    const world = createDemoWorld({ seeds: { main: benchSeed() } });
+    const server = await startServer({ port: 0, host: '127.0.0.1', staticDir, dataDir, gateway: world.gateway, rateLimit: false });
+    served.push({ name: build.name, staticDir, dataDir, server });
+  }
+  return served;
+}
+
 async function main(): Promise<void> {
-  const staticDir = buildWithGridFloor();
-  const dataDir = mkdtempSync(join(tmpdir(), 'vestaro-bench-data-'));
-  const world = createDemoWorld({ seeds: { main: benchSeed() } });
-  const server = await startServer({ port: 0, host: '127.0.0.1', staticDir, dataDir, gateway: world.gateway, rateLimit: false });
+  const builds = await serveBuilds();
+  const [own] = builds as [Served, ...Served[]];
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const apps: AppRun[] = [];
+    const appRuns: AppRun[][] = builds.map(() => []);
+    const apps = appRuns[0] ?? [];
     const listFloors: PressRun[] = [];
     const gridFloors: PressRun[] = [];
     const sides = [
-      async (round: number) => apps.push(await runApp(browser, server.url, round === 0)),
+      ...builds.map((build, index) => async (round: number) => appRuns[index]?.push(await runApp(browser, build.server.url, round === 0 && index === 0))),
       async () => listFloors.push(await runListFloor(browser)),
-      async () => gridFloors.push(await runGridFloor(browser, server.url)),
+      async () => gridFloors.push(await runGridFloor(browser, own.server.url)),
     ];
     for (let round = 0; round < RUNS; round++) {
       // In turn orders, so a change of load hits every side alike.
       for (let step = 0; step < sides.length; step++) await sides[(step + round) % sides.length]?.(round);
-      const app = pressFigures(apps[round]?.paints ?? []);
       const list = pressFigures(listFloors[round]?.paints ?? []);
       const grid = pressFigures(gridFloors[round]?.paints ?? []);
-      console.log(
-        `run ${round + 1}: app p50 ${fmt(app.p50)} p95 ${fmt(app.p95)} max ${fmt(app.max)} ms | list floor p50 ${fmt(list.p50)} p95 ${fmt(list.p95)} | ` +
-          `grid floor p50 ${fmt(grid.p50)} p95 ${fmt(grid.p95)} | p95 ratio list ${(app.p95 / list.p95).toFixed(2)}, grid ${(app.p95 / grid.p95).toFixed(2)}`,
-      );
+      const shown = builds.map((build, index) => {
+        const app = pressFigures(appRuns[index]?.[round]?.paints ?? []);
+        return `${build.name} p50 ${fmt(app.p50)} p95 ${fmt(app.p95)} max ${fmt(app.max)} (p95 / list ${(app.p95 / list.p95).toFixed(2)}, / grid ${(app.p95 / grid.p95).toFixed(2)})`;
+      });
+      console.log(`run ${round + 1}: ${shown.join(' | ')} | list floor p50 ${fmt(list.p50)} p95 ${fmt(list.p95)} | grid floor p50 ${fmt(grid.p50)} p95 ${fmt(grid.p95)}`);
     }
+    const tasks = (lists: number[][]): string => lists.map((list) => `[${list.join(' ')}]`).join(' ');
+    const counted = (runs: PressRun[]): string => runs.map((run) => `${run.quietLongTasks.length} (longest ${Math.max(0, ...run.quietLongTasks)})`).join(', ');
     const p = (runs: PressRun[], key: 'p50' | 'p95'): number[] => runs.map((run) => pressFigures(run.paints)[key]);
     console.log(
       `conversation: ${PATTERN.length} presses (${UP_PRESSES} up, ${DOWN_PRESSES} down), ${PRESS_GAP_MS} ms apart, at ${CPU_SLOWDOWN}x CPU throttling, ${RUNS} rounds; ` +
@@ -211,9 +236,14 @@ async function main(): Promise<void> {
     reportRatio('key -> paint p95, list floor', p(apps, 'p95'), p(listFloors, 'p95'), 'ms', 1, 'list floor');
     reportRatio('key -> paint p50, grid floor', p(apps, 'p50'), p(gridFloors, 'p50'), 'ms', 1, 'grid floor');
     reportRatio('key -> paint p95, grid floor', p(apps, 'p95'), p(gridFloors, 'p95'), 'ms', 1, 'grid floor');
+    builds.slice(1).forEach((build, index) => {
+      const other = appRuns[index + 1] ?? [];
+      reportRatio(`${build.name}: p95, list floor`, p(other, 'p95'), p(listFloors, 'p95'), 'ms', 1, 'list floor');
+      reportRatio(`${build.name}: p95, grid floor`, p(other, 'p95'), p(gridFloors, 'p95'), 'ms', 1, 'grid floor');
+      reportRatio(`p95 against ${build.name}`, p(apps, 'p95'), p(other, 'p95'), 'ms', 1, build.name);
+      console.log(`${build.name}: long tasks > 50 ms, presses without paging ${tasks(other.map((run) => run.quietLongTasks))}, paging ${tasks(other.map((run) => run.pagingLongTasks))}`);
+    });
     console.log(`pages loaded by the presses ${apps.map((run) => run.pages).join(', ')}; focus ended on row ${apps.map((run) => run.focusedRow).join(', ')}`);
-    const tasks = (lists: number[][]): string => lists.map((list) => `[${list.join(' ')}]`).join(' ');
-    const counted = (runs: PressRun[]): string => runs.map((run) => `${run.quietLongTasks.length} (longest ${Math.max(0, ...run.quietLongTasks)})`).join(', ');
     console.log(
       `long tasks > 50 ms (ms each, per round): presses without paging ${tasks(apps.map((run) => run.quietLongTasks))}, ` +
         `paging presses ${tasks(apps.map((run) => run.pagingLongTasks))}; list floor ${counted(listFloors)}, grid floor ${counted(gridFloors)}`,
@@ -227,9 +257,11 @@ async function main(): Promise<void> {
     console.log('goals: p95 <= 0.8 x the grid floor, no long task during a press that does not page, DOM of the same order after 600 messages as after 50');
   } finally {
     await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-    rmSync(staticDir, { recursive: true, force: true });
+    for (const build of builds) {
+      await build.server.close();
+      rmSync(build.dataDir, { recursive: true, force: true });
+      rmSync(build.staticDir, { recursive: true, force: true });
+    }
   }
 }
 
