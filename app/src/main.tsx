@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { lazy, StrictMode, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StrictMode, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appClosed, appExit, preferences, registerPlatformServices } from './platform';
 import { useAuthStatus } from './providers/auth_provider';
@@ -9,14 +9,16 @@ import { useLocale } from './providers/locale_provider';
 import { queryClient } from './providers/query_client';
 import { ClosedScreen } from './screens/closed_screen';
 import { readOnboardingCompleted } from './screens/onboarding_flag';
+import { lazyScreen } from './screens/screen_code';
+import { ScreenLoadBoundary } from './screens/screen_load_boundary';
 import { OnboardingScreen } from './screens/onboarding_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { ensureInert, TvRoot, useNavigator, type Page } from './tv';
 import './theme/theme.css';
 
 // Kept out of the start-up bundle: the real screens pull in QR, Lottie and video code.
-const HomeScreen = lazy(() => import('./screens/home_screen').then((module) => ({ default: module.HomeScreen })));
-const AuthScreen = lazy(() => import('./screens/auth_screen').then((module) => ({ default: module.AuthScreen })));
+const HomeScreen = lazyScreen(() => import('./screens/home_screen').then((module) => module.HomeScreen));
+const AuthScreen = lazyScreen(() => import('./screens/auth_screen').then((module) => module.AuthScreen));
 
 /** The start route "/": both gates, built afresh whenever the route is. */
 export const startRoute: Page = { key: '/', render: () => <OnboardingWrapper /> };
@@ -71,7 +73,11 @@ export function AuthWrapper() {
     if (status === AuthStatus.authenticated) void queryClient.prefetchQuery(homeProvider);
   }, [status]);
   if (status === AuthStatus.loading) return <SplashScreen />;
-  return <Suspense fallback={<SplashScreen />}>{status === AuthStatus.authenticated ? <HomeScreen /> : <AuthScreen />}</Suspense>;
+  return (
+    <ScreenLoadBoundary>
+      <Suspense fallback={<SplashScreen />}>{status === AuthStatus.authenticated ? <HomeScreen /> : <AuthScreen />}</Suspense>
+    </ScreenLoadBoundary>
+  );
 }
 
 export function main(): void {
