@@ -105,24 +105,12 @@ function OnePiece({ message, chatId, autofocus, isMine, type, header }: LayoutPr
         onKey={handleKey}
         onClick={select}
       >
-        {clipsContent(type.kind) ? (
-          <div className={`${styles.clip} ${sideClass(isMine)}`}>
-            <OnePieceContent message={message} chatId={chatId} type={type} />
-          </div>
-        ) : (
+        <div className={`${styles.clip} ${sideClass(isMine)}`}>
           <OnePieceContent message={message} chatId={chatId} type={type} />
-        )}
+        </div>
       </Focusable>
     </div>
   );
-}
-
-/**
- * Only pictures reach the bubble's edge; text, file rows and the GIF box sit inside its padding,
- * so they need no rounded clip (each one is a clip of its own to paint, row after row).
- */
-function clipsContent(kind: MessageClass['kind']): boolean {
-  return kind === 'photo' || kind === 'video' || kind === 'sticker';
 }
 
 function OnePieceContent({ message, chatId, type }: { message: Message; chatId: string; type: MessageClass }) {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import type { ChatInfo } from '../../models/chat_info';
 import type { Message } from '../../models/message';
@@ -14,9 +14,6 @@ export interface MessageListProps {
   /** The list was scrolled to its very top end, where the oldest loaded message is. */
   onReachTop: () => void;
 }
-
-/** Fired for each longhand of each focus border that fades: eight a press, which nothing here handles. */
-const TRANSITION_EVENTS = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'] as const;
 
 /** Rows this far beyond the visible area stay built. */
 const BUFFER_PX = 500;
@@ -57,20 +54,6 @@ export function MessageList({ chat, messages, meId, onReachTop }: MessageListPro
     if (list && latestCount.current > 0) list.scrollToIndex(latestCount.current - 1, { align: 'end' });
   }, []);
   useLayoutEffect(scrollToBottom, [scrollToBottom]);
-
-  // React's root listener walks the whole fiber path of every event that reaches it; the rows'
-  // transition events are stopped at the window, before they get there.
-  useEffect(() => {
-    const list = mover.ref.current;
-    if (!list) return undefined;
-    const stop = (event: Event): void => {
-      if (event.target instanceof Node && list.contains(event.target)) event.stopPropagation();
-    };
-    for (const type of TRANSITION_EVENTS) window.addEventListener(type, stop, true);
-    return () => {
-      for (const type of TRANSITION_EVENTS) window.removeEventListener(type, stop, true);
-    };
-  }, [mover.ref]);
 
   const onReachTopRef = useRef(onReachTop);
   useLayoutEffect(() => {
