@@ -84,6 +84,9 @@ export function main(): void {
   const container = document.getElementById('root');
   if (!container) return;
   void registerPlatformServices();
+  // The faces of the first screen's bold and medium texts, asked for now so that its first layout
+  // finds them loaded instead of starting their downloads and laying out again when they arrive.
+  for (const weight of [500, 700]) document.fonts.load(`${weight} 13px Roboto`, 'Aa Яя').catch(() => undefined);
   const start = (): void => {
     createRoot(container).render(
       <StrictMode>

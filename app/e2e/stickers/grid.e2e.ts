@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { gunzipSync } from 'node:zlib';
 import type { Locator } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { assetPath } from '../../../server/src/demo/assets.js';
 import { expect, test } from '../support/fixtures';
 import { focusedSticker, focusedTab, MAIN_CHAT_IDS, openStickerPanel, recordStickerRequests, seedOpeningWith, stickers } from './sticker_page';
@@ -15,6 +16,14 @@ const SHAPE_3 = '5100000000000000003';
 async function expectMoving(element: Locator): Promise<void> {
   const first = await element.screenshot();
   await expect.poll(async () => (await element.screenshot()).equals(first), { timeout: 5000 }).toBe(false);
+}
+
+/** Distinct colours in a picture of the element: 1 when nothing is drawn over its background. */
+async function colourCount(element: Locator): Promise<number> {
+  const png = PNG.sync.read(await element.screenshot());
+  const colours = new Set<number>();
+  for (let i = 0; i < png.data.length; i += 4) colours.add(png.data.readUInt32BE(i));
+  return colours.size;
 }
 
 test.describe('the sticker grid', () => {
@@ -84,6 +93,8 @@ test.describe('the sticker grid', () => {
     await expect(stickers.cell(page, 2).locator('[data-part="tgs"]')).toHaveAttribute('data-state', 'empty');
     await expectMoving(bounce);
     await expectMoving(spin);
+    // Each animation stays in its own cell of the row: the cell without one shows nothing moving.
+    expect(await colourCount(stickers.cell(page, 2))).toBe(1);
 
     // The empty cell still sends its sticker.
     await page.keyboard.press('ArrowDown');

@@ -8,7 +8,6 @@ import { ErrorView } from '../widgets/error_view';
 import { ChatInputButtons } from '../widgets/conversation/chat_input_buttons';
 import { MessageList } from '../widgets/conversation/message_list';
 import { StickerPanel } from '../widgets/stickers/sticker_panel';
-import type { Navigator } from '../tv';
 import styles from './chat_screen.module.css';
 
 export interface ChatScreenProps {
@@ -54,8 +53,4 @@ export function ChatScreen({ chat }: ChatScreenProps) {
       )}
     </main>
   );
-}
-
-export function openChatScreen(navigator: Navigator, chat: ChatInfo): void {
-  navigator.push({ render: () => <ChatScreen chat={chat} /> });
 }

@@ -4,7 +4,7 @@ import type { HomeRow } from '../models/home_row';
 import { useNavigator, type Navigator } from '../tv';
 import { ChatGrid } from '../widgets/home/chat_grid';
 import { chatItem, type GridItem } from '../widgets/home/grid_item';
-import { openChatScreen } from './chat_screen';
+import { openChatScreen } from './open_chat_screen';
 import styles from './folder_chats_screen.module.css';
 
 export interface FolderChatsScreenProps {

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { HomeData } from '../models/home_data';
 import { useHome } from '../providers/home_provider';
 import { errorText } from '../services/app_exception';
@@ -11,10 +11,13 @@ import { TvTopBar } from '../widgets/home/tv_top_bar';
 import { TopBarFocusNodeContext } from '../widgets/home/tv_top_bar_scope';
 import styles from './home_screen.module.css';
 import { MeScreen } from './me_screen';
+import { loadChatScreen } from './open_chat_screen';
 import { useOpenGridItem } from './open_grid_item';
 import { SearchScreen } from './search_screen';
 
 const PAGE_BUILD_WAIT_FRAMES = 40;
+/** The conversation's code is fetched this long after the home screen is drawn, out of its way. */
+const CHAT_CODE_DELAY_MS = 300;
 
 /** What a signed-in user sees: the top bar of tabs and, below it, one page at a time. */
 export function HomeScreen() {
@@ -57,6 +60,10 @@ function HomeLayout({ home }: { home: HomeData }) {
   const pageRefs = useRef<(HTMLElement | null)[]>([]);
   const selectedRef = useRef(selectedIndex);
   selectedRef.current = selectedIndex;
+  useEffect(() => {
+    const timer = setTimeout(() => void loadChatScreen().catch(() => undefined), CHAT_CODE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   // Back from a page gives focus to the tab of that page.
   usePageBack(() => {

@@ -11,7 +11,7 @@ import { RoundButtonM3 } from '../widgets/me/round_button';
 import { savedMessagesChat } from '../widgets/me/saved_messages_chat';
 import { VersionLine } from '../widgets/me/version_line';
 import { ProfileSwitcherDialog } from '../widgets/sign_in/profile_switcher_dialog';
-import { openChatScreen } from './chat_screen';
+import { openChatScreen } from './open_chat_screen';
 import styles from './me_screen.module.css';
 import { openSettingsScreen } from './settings_screen';
 

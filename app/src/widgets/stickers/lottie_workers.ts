@@ -1,7 +1,7 @@
 import wasmUrl from '@lottiefiles/dotlottie-web/dotlottie-player.wasm?url';
-import type { TgsWorkerReply, TgsWorkerRequest } from './tgs_worker_protocol';
+import type { TgsPlace, TgsTarget, TgsWorkerReply, TgsWorkerRequest } from './tgs_worker_protocol';
 
-/** One animation drawn by a render worker into a canvas that the worker now owns. */
+/** One animation drawn by a render worker, into a canvas of its own or its place in a shared one. */
 export interface TgsPlayer {
   play(): void;
   pause(): void;
@@ -13,6 +13,17 @@ export interface TgsPlayerEvents {
   onFail(): void;
 }
 
+/**
+ * A canvas shared by the stickers laid out over it (a row of the grid): the page's compositor
+ * then takes one picture a tick from the worker for the whole group instead of one per sticker.
+ */
+export interface TgsGroup {
+  /** The shared canvas, as a ref callback: it covers the members' boxes and stands above them. */
+  attach(canvas: HTMLCanvasElement | null): void;
+  /** Plays `bytes` in the box of `slot`. */
+  add(slot: Element, bytes: Uint8Array, events: TgsPlayerEvents): TgsPlayer;
+}
+
 interface PoolWorker {
   readonly worker: Worker;
   readonly listeners: Map<number, TgsPlayerEvents>;
@@ -20,6 +31,8 @@ interface PoolWorker {
 
 let pool: PoolWorker[] | null = null;
 let nextId = 1;
+let nextGroup = 1;
+let turn = 0;
 let nextRequest = 1;
 const frameRequests = new Map<number, (counts: readonly (readonly [number, number])[]) => void>();
 
@@ -52,24 +65,34 @@ function workers(): PoolWorker[] {
     send(entry, { type: 'init', wasmUrl: absoluteWasmUrl });
     return entry;
   });
+  const created = pool;
+  // Nothing is drawn for a page nobody sees (the workers' timers would run on).
+  const suspend = (): void => {
+    for (const entry of created) send(entry, { type: 'suspend', suspended: document.hidden });
+  };
+  document.addEventListener('visibilitychange', suspend);
+  if (document.hidden) suspend();
   return pool;
 }
 
-/**
- * Hands `canvas` to a render worker (taken in turn from a small pool, so that a screenful of
- * stickers spreads over several threads) to play `data`, a Lottie animation as JSON text.
- */
-export function createTgsPlayer(canvas: HTMLCanvasElement, data: string, events: TgsPlayerEvents): TgsPlayer {
+/** Next worker in turn, so that a screenful of stickers spreads over several threads. */
+function nextWorker(): PoolWorker {
   const all = workers();
-  const id = nextId++;
-  const target = all[id % all.length] as PoolWorker;
+  return all[turn++ % all.length] as PoolWorker;
+}
+
+/** Makes the canvas drawable from a worker, sized to how it is shown, in device pixels. */
+function handOver(canvas: HTMLCanvasElement): OffscreenCanvas {
   const rect = canvas.getBoundingClientRect();
-  // Drawn at the size it is shown, in device pixels (the screen scale is in the rectangle).
   canvas.width = Math.max(1, Math.round(rect.width * devicePixelRatio));
   canvas.height = Math.max(1, Math.round(rect.height * devicePixelRatio));
-  const offscreen = canvas.transferControlToOffscreen();
+  return canvas.transferControlToOffscreen();
+}
+
+function start(target: PoolWorker, drawTo: TgsTarget, bytes: Uint8Array, events: TgsPlayerEvents, transfer: Transferable[]): TgsPlayer {
+  const id = nextId++;
   target.listeners.set(id, events);
-  send(target, { type: 'create', id, canvas: offscreen, data }, [offscreen]);
+  send(target, { type: 'create', id, target: drawTo, bytes }, transfer);
   let destroyed = false;
   return {
     play: () => {
@@ -83,6 +106,48 @@ export function createTgsPlayer(canvas: HTMLCanvasElement, data: string, events:
       destroyed = true;
       target.listeners.delete(id);
       send(target, { type: 'destroy', id });
+    },
+  };
+}
+
+/** Hands `canvas` to a render worker to play `bytes`, a TGS file, which the worker decodes: a file that is no animation fails. */
+export function createTgsPlayer(canvas: HTMLCanvasElement, bytes: Uint8Array, events: TgsPlayerEvents): TgsPlayer {
+  const target = nextWorker();
+  const offscreen = handOver(canvas);
+  return start(target, { kind: 'own', canvas: offscreen }, bytes, events, [offscreen]);
+}
+
+/** A group whose canvas goes to a worker when its first member comes, and is let go with `release`. */
+export function createTgsGroup(): TgsGroup & { release(): void } {
+  let canvas: HTMLCanvasElement | null = null;
+  let handed: { target: PoolWorker; group: number } | null = null;
+  return {
+    attach: (element) => {
+      canvas = element;
+    },
+    add: (slot, bytes, events) => {
+      if (!canvas) throw new Error('the group has no canvas');
+      if (!handed) {
+        const target = nextWorker();
+        const group = nextGroup++;
+        const offscreen = handOver(canvas);
+        send(target, { type: 'group', group, canvas: offscreen }, [offscreen]);
+        handed = { target, group };
+      }
+      // Both read at once, so a scroll in between cannot move one against the other.
+      const origin = canvas.getBoundingClientRect();
+      const box = slot.getBoundingClientRect();
+      const place: TgsPlace = {
+        x: Math.round((box.left - origin.left) * devicePixelRatio),
+        y: Math.round((box.top - origin.top) * devicePixelRatio),
+        width: Math.max(1, Math.round(box.width * devicePixelRatio)),
+        height: Math.max(1, Math.round(box.height * devicePixelRatio)),
+      };
+      return start(handed.target, { kind: 'shared', group: handed.group, place }, bytes, events, []);
+    },
+    release: () => {
+      if (handed) send(handed.target, { type: 'ungroup', group: handed.group });
+      handed = null;
     },
   };
 }

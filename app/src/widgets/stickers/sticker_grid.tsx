@@ -9,6 +9,7 @@ import { FAILURE_NOTICE } from '../conversation/notice_colors';
 import { ErrorView } from '../error_view';
 import { StickerCell } from './sticker_cell';
 import styles from './sticker_grid.module.css';
+import { TgsGroupCanvas } from './tgs_group';
 
 export const GRID_COLUMNS = 5;
 export const GRID_GAP = 8;
@@ -186,7 +187,7 @@ const StickerRow = memo(function StickerRow({ row, stickers, cellSize, isLast, o
   }
   return (
     <div className={styles.row} style={{ paddingBottom: isLast ? GRID_GAP : 0 }}>
-      {cells}
+      <TgsGroupCanvas className={styles.rowCanvas}>{cells}</TgsGroupCanvas>
     </div>
   );
 });
