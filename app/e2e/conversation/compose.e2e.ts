@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { chat, focusedMessageId, focusedRow, MAIN_CHAT_IDS, seedOpeningWith } from './chat_page';
+import { focusedSticker, stickers } from '../stickers/sticker_page';
 import { compose, expectNotice, failRequests, openFirstChatIn, recordPosts, RED } from './compose_page';
 
 test.use({ demoOptions: { seeds: { main: seedOpeningWith(MAIN_CHAT_IDS.anna) } } });
@@ -89,6 +90,40 @@ test.describe('the input buttons', () => {
     await openFirstChatIn(page);
     await expect(chat.messages(page).first()).toBeVisible();
     await expect(chat.inputButtons(page)).toHaveCount(0);
+  });
+});
+
+test.describe('a sticker sent from the panel', () => {
+  test.use({ demoOptions: { seeds: { main: seedOpeningWith(MAIN_CHAT_IDS.anna) } } });
+
+  test('the panel closes, the list comes down to the sticker as its newest message, and up from the buttons reaches it', async ({ page, demo }) => {
+    await openFirstChatIn(page);
+    await expect.poll(() => focusedRow(page)).toBe(0);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowRight');
+    await expect(compose.stickersButton(page)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(stickers.row(page)).toBeVisible();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowRight');
+    await expect(stickers.cells(page)).toHaveCount(3);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedSticker(page)).toBe(0);
+    const before = demo.world().history(MAIN_CHAT_IDS.anna, 1)[0]?.id;
+    await page.keyboard.press('Enter');
+    await expect(stickers.panel(page)).toHaveCount(0);
+    await expect.poll(() => demo.world().history(MAIN_CHAT_IDS.anna, 1)[0]?.id).not.toBe(before);
+    const sent = demo.world().history(MAIN_CHAT_IDS.anna, 1)[0];
+    expect(sent?.media?.type).toBe('sticker');
+    await expect(chat.row(page, 0).locator('[data-part="message"]')).toHaveAttribute('data-message-id', String(sent?.id));
+    // Resting at the bottom, with the whole sticker message in sight.
+    await expect
+      .poll(() => chat.list(page).evaluate((list) => Math.round(list.scrollHeight - list.scrollTop - list.clientHeight)))
+      .toBeLessThanOrEqual(1);
+    await expect(chat.message(page, sent?.id ?? -1)).toBeInViewport({ ratio: 1 });
+    await expect(compose.stickersButton(page)).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => focusedMessageId(page)).toBe(sent?.id);
   });
 });
 

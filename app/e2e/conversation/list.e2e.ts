@@ -40,6 +40,28 @@ test.describe('the message list', () => {
     await expect.poll(() => focusedRow(page)).toBe(15);
   });
 
+  test('moving through one-stop rows by key reads no element geometry', async ({ page }) => {
+    await openFirstChat(page);
+    await expect.poll(() => focusedRow(page)).toBe(0);
+    await page.evaluate(() => {
+      const counts = { reads: 0 };
+      Object.assign(window, { __geometry: counts });
+      const prototype = Element.prototype;
+      const original = prototype.getBoundingClientRect;
+      prototype.getBoundingClientRect = function (this: Element) {
+        counts.reads++;
+        return original.call(this);
+      };
+    });
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('ArrowUp');
+      await expect.poll(() => focusedRow(page)).toBe(i + 1);
+    }
+    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedRow(page)).toBe(6);
+    expect(await page.evaluate(() => (window as unknown as { __geometry: { reads: number } }).__geometry.reads)).toBe(0);
+  });
+
   test('rows keep their focus and state across a reload, as they are keyed by message id', async ({ page, demo }) => {
     await openFirstChat(page);
     await expect.poll(() => focusedRow(page)).toBe(0);

@@ -44,6 +44,14 @@ export function traversalStops(root: Element): HTMLElement[] {
   return Array.from(root.querySelectorAll(FOCUSABLE_SELECTOR)).filter(isTraversalStop);
 }
 
+/**
+ * The elements inside `root` that would be traversal stops if shown, found without asking the layout
+ * (so a key press that only needs to know whether there is more than one forces none).
+ */
+export function stopCandidates(root: Element): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR)).filter((element) => element.tabIndex >= 0 && !isDisabled(element));
+}
+
 export function pageOf(element: Element): HTMLElement | null {
   return element.closest<HTMLElement>(`[${PAGE_ATTRIBUTE}]`);
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, type HTMLAttributes, type ReactNode, type Ref, type RefObject } from 'react';
-import { traversalStops } from './focus_dom';
+import { stopCandidates, traversalStops } from './focus_dom';
 import type { RemoteKeyEvent } from './key_events';
 import { KeyHandler } from './key_handler';
 import { isArrowKey } from './keys';
@@ -79,9 +79,11 @@ function itemAround(container: Element, element: Element): Element | null {
 }
 
 function stopOf(item: Element, direction: Direction): HTMLElement | null {
-  // An item that is a stop itself is taken without asking the layout, so a key press forces none;
-  // whether it could take focus shows in whether it got it.
+  // An item that is a stop itself, or holds only one, is taken without asking the layout, so a key
+  // press forces none; whether it could take focus shows in whether it got it.
   if (item instanceof HTMLElement && item.tabIndex >= 0 && !(item as HTMLButtonElement).disabled) return item;
+  const candidates = stopCandidates(item);
+  if (candidates.length <= 1) return candidates[0] ?? null;
   const stops = traversalStops(item);
   return stops[entryInDirection(direction, stops.map((stop) => stop.getBoundingClientRect()))] ?? null;
 }
@@ -153,7 +155,7 @@ export function useIndexMover({ count, columns = 1, bottomAnchored = false, scro
       const origin = container.ownerDocument.activeElement;
       const item = origin && origin !== container ? itemAround(container, origin) : null;
       if (!origin || !item) return false;
-      const sibling = item !== origin ? findInDirection(event.key, { from: origin, within: item }) : null;
+      const sibling = item !== origin && stopCandidates(item).length > 1 ? findInDirection(event.key, { from: origin, within: item }) : null;
       const current = Number(item.getAttribute(INDEX_ATTRIBUTE));
       if (sibling) {
         latest.current.scrollToIndex(current);

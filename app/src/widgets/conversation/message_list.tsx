@@ -20,6 +20,10 @@ const BUFFER_PX = 500;
 /** Within this of the end the list counts as resting at the bottom, and stays there as rows grow. */
 const BOTTOM_SLACK_PX = 2;
 
+function isAtBottom(list: VirtualizerHandle, offset: number): boolean {
+  return offset + list.viewportSize >= list.scrollSize - BOTTOM_SLACK_PX;
+}
+
 /**
  * The conversation: a virtualized list anchored at the bottom, newest message lowest. Row i is
  * message i (0 the newest); the list draws them oldest first, so older pages are added at its
@@ -58,12 +62,15 @@ export function MessageList({ chat, messages, meId, onReachTop }: MessageListPro
   const handleScroll = useCallback((offset: number) => {
     const list = listRef.current;
     if (!list) return;
-    atBottom.current = offset + list.viewportSize >= list.scrollSize - BOTTOM_SLACK_PX;
+    atBottom.current = isAtBottom(list, offset);
     // Only the exact top end pages; a list that fits without scrolling never does.
     if (offset === 0 && list.scrollSize > list.viewportSize) onReachTopRef.current();
   }, []);
   const handleResize = useCallback(() => {
-    if (atBottom.current) scrollToBottom();
+    const list = listRef.current;
+    // A taller viewport (the sticker panel closing) pulls the offset back before the list has
+    // measured it, so the scroll in between seemed to leave the bottom: judge it again by the new size.
+    if (atBottom.current || (list && isAtBottom(list, list.scrollOffset))) scrollToBottom();
   }, [scrollToBottom]);
 
   // The list renders on every scroll frame; handing it the same element for a row lets it skip the row.
