@@ -124,16 +124,21 @@ async function runSide(browser: Browser, side: Side, seedUrl: string): Promise<S
       await browser.startTracing(page, { categories });
     }
     if (side.kind !== 'grid-floor') {
-      const before = animated ? ((await page.evaluate('window.readStickerFrames()')) as number[]) : [];
+      // Counts and their times are both taken in the page, so the time spent asking is not counted as time without frames.
+      const readFrames = async (): Promise<{ at: number; counts: number[] }> => {
+        const [at, counts] = (await page.evaluate('(async () => { const at = performance.now(); return [at, await window.readStickerFrames()]; })()')) as [number, number[]];
+        return { at, counts };
+      };
+      const before = animated ? await readFrames() : { at: NaN, counts: [] };
       const started = Date.now();
       const busyBefore = await mainThreadMs(cdp);
       await page.waitForTimeout(WATCH_MS);
       watchBusy = (await mainThreadMs(cdp)) - busyBefore;
       watchSeconds = (Date.now() - started) / 1000;
       if (animated) {
-        const after = (await page.evaluate('window.readStickerFrames()')) as number[];
-        const seconds = (Date.now() - started) / 1000;
-        fps = after.map((count, i) => (count - (before[i] ?? 0)) / seconds);
+        const after = await readFrames();
+        const seconds = (after.at - before.at) / 1000;
+        fps = after.counts.map((count, i) => (count - (before.counts[i] ?? 0)) / seconds);
       }
       const onScreen = (await page.evaluate(`(() => {
         const cells = [...document.querySelectorAll('[data-part="sticker-cell"]')];

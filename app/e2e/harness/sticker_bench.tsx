@@ -51,7 +51,13 @@ function LottieWebAnimation({ bytes, className }: TgsAnimationProps) {
       animation = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop: true, autoplay: true, animationData: capFrameRate(json) });
       // Whole frames only, as the app's renderer draws them.
       animation.setSubframe(false);
-      animation.addEventListener('drawnFrame', count);
+      // Counted once per frame that changes, as the app's renderer counts: lottie-web reports a drawn frame on every animation frame.
+      let shown = -1;
+      animation.addEventListener('drawnFrame', (event: { currentTime: number }) => {
+        if (event.currentTime === shown) return;
+        shown = event.currentTime;
+        count();
+      });
       box.current.setAttribute('data-state', 'playing');
     });
     return () => {
