@@ -36,7 +36,12 @@ export function canTakeFocus(element: Element): element is HTMLElement {
 
 /** A traversal stop: focusable and reached by arrow keys (tabIndex -1 elements take focus only when asked). */
 export function isTraversalStop(element: Element): element is HTMLElement {
-  return element instanceof HTMLElement && element.tabIndex >= 0 && canTakeFocus(element);
+  return isStopCandidate(element) && canTakeFocus(element);
+}
+
+/** Reached by arrow keys and not disabled, judged without asking the layout whether it is shown. */
+export function isStopCandidate(element: Element): element is HTMLElement {
+  return element instanceof HTMLElement && element.tabIndex >= 0 && !isDisabled(element);
 }
 
 /** Traversal stops inside `root`, in document order. */
@@ -49,7 +54,7 @@ export function traversalStops(root: Element): HTMLElement[] {
  * (so a key press that only needs to know whether there is more than one forces none).
  */
 export function stopCandidates(root: Element): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR)).filter((element) => element.tabIndex >= 0 && !isDisabled(element));
+  return Array.from(root.querySelectorAll(FOCUSABLE_SELECTOR)).filter(isStopCandidate);
 }
 
 export function pageOf(element: Element): HTMLElement | null {

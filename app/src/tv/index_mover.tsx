@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, type HTMLAttributes, type ReactNode, type Ref, type RefObject } from 'react';
-import { stopCandidates, traversalStops } from './focus_dom';
+import { isStopCandidate, stopCandidates, traversalStops } from './focus_dom';
 import type { RemoteKeyEvent } from './key_events';
 import { KeyHandler } from './key_handler';
 import { isArrowKey } from './keys';
@@ -81,7 +81,7 @@ function itemAround(container: Element, element: Element): Element | null {
 function stopOf(item: Element, direction: Direction): HTMLElement | null {
   // An item that is a stop itself, or holds only one, is taken without asking the layout, so a key
   // press forces none; whether it could take focus shows in whether it got it.
-  if (item instanceof HTMLElement && item.tabIndex >= 0 && !(item as HTMLButtonElement).disabled) return item;
+  if (isStopCandidate(item)) return item;
   const candidates = stopCandidates(item);
   if (candidates.length <= 1) return candidates[0] ?? null;
   const stops = traversalStops(item);
