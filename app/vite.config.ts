@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import browserslistToEsbuild from 'browserslist-to-esbuild';
 import pkg from './package.json' with { type: 'json' };
 import { precompress } from './precompress.js';
+import { preactAliases } from './preact_aliases.js';
 
 // Browser tests build extra harness pages (e2e/harness/*.html) next to the app.
 function harnessPages(): Record<string, string> {
@@ -16,6 +17,7 @@ function harnessPages(): Record<string, string> {
 
 export default defineConfig({
   plugins: [react(), precompress()],
+  resolve: { alias: preactAliases },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(String(pkg.vestaroBuild)),
