@@ -1,4 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { preactAliases } from './app/preact_aliases.js';
+
+// Packages resolve to the builds a bundler takes (lucide-react's 'node' one is CommonJS, which would
+// require React itself).
+const bundlerConditions = ['module', 'node', 'development|production'];
 
 export default defineConfig({
   test: {
@@ -9,6 +14,18 @@ export default defineConfig({
           root: './app',
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'node',
+          // Unit tests render with what ships. Packages that import React are bundled into the test run so
+          // that the aliases reach their imports too (Testing Library by its ES module build: its CommonJS
+          // one would require React DOM itself).
+          server: { deps: { inline: [/@testing-library\/react/, /@tanstack\/react-query/, /zustand/, /virtua/, /lucide-react/] } },
+        },
+        ssr: { resolve: { conditions: bundlerConditions } },
+        resolve: {
+          conditions: bundlerConditions,
+          alias: [
+            { find: /^@testing-library\/react$/, replacement: '@testing-library/react/dist/@testing-library/react.esm.js' },
+            ...preactAliases,
+          ],
         },
       },
       {
