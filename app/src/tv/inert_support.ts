@@ -9,24 +9,35 @@ export async function ensureInert(): Promise<void> {
 }
 
 /**
- * The polyfill sees an `inert` attribute written by React only from its mutation observer, a microtask
- * after the commit, when the navigator has already moved focus into the page that came back; until then
- * that page's controls are still unfocusable. Routing the attribute through the polyfill's property
- * setter applies it at once.
+ * The polyfill sees an `inert` attribute written by the renderer only from its mutation observer, a
+ * microtask after the commit, when the navigator has already moved focus into the page that came back;
+ * until then that page's controls are still unfocusable. Routing the attribute through the polyfill's
+ * property setter applies it at once. The renderer may also write the property itself; either way the
+ * polyfill's own attribute writes, made from inside its setter, go through untouched.
  */
 function applyInertAttributeAtOnce(): void {
+  const property = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'inert');
+  const setInert = property?.set;
+  if (!property || !setInert) return;
+  let isApplying = false;
+  Object.defineProperty(HTMLElement.prototype, 'inert', {
+    ...property,
+    set(this: HTMLElement, inert: boolean) {
+      const wasApplying = isApplying;
+      isApplying = true;
+      try {
+        setInert.call(this, inert);
+      } finally {
+        isApplying = wasApplying;
+      }
+    },
+  });
   const proto = Element.prototype;
   const setAttribute = proto.setAttribute;
   const removeAttribute = proto.removeAttribute;
-  let isApplying = false;
   const apply = (element: Element, inert: boolean): boolean => {
     if (isApplying || !(element instanceof HTMLElement)) return false;
-    isApplying = true;
-    try {
-      element.inert = inert;
-    } finally {
-      isApplying = false;
-    }
+    element.inert = inert;
     return true;
   };
   proto.setAttribute = function (this: Element, name: string, value: string): void {
