@@ -16,7 +16,8 @@ function harnessPages(): Record<string, string> {
 }
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  // React Refresh patches React DOM's internals, which Preact does not have: an edit reloads the page instead.
+  plugins: [react({ refreshExclude: /./ }), precompress()],
   resolve: { alias: preactAliases },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
