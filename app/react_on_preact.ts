@@ -1,9 +1,9 @@
 import { options } from 'preact';
 
 // Preact renders every update in a microtask and runs effects after the next frame. React renders an update
-// made in a discrete event (a key press, focus, input) at once and runs its effects before the frame, but
-// leaves any other update (scroll, a resize, data arriving) to a later task with its effects after the paint,
-// so a key press is painted before the list's scroll work. The same timing here.
+// made in a discrete event (a key press, focus, input) at once with its effects before the frame, but leaves
+// any other update (scroll, a resize, data arriving) and its effects to later tasks, so a key press is
+// painted before the list's scroll work. The same timing here.
 const DISCRETE_EVENTS = new Set([
   'keydown', 'keyup', 'keypress', 'focusin', 'focusout', 'focus', 'blur', 'input', 'change', 'beforeinput',
   'click', 'auxclick', 'dblclick', 'contextmenu', 'mousedown', 'mouseup', 'pointerdown', 'pointerup',
@@ -18,19 +18,6 @@ channel.port1.onmessage = () => {
 };
 function inLaterTask(run: () => void): void {
   if (queued.push(run) === 1) channel.port2.postMessage(null);
-}
-
-// Effects wait for the frame by the same means Preact's own scheduler uses: its next animation frame, or a
-// timer where frames do not come (a hidden page), then a task after it.
-const FRAME_TIMEOUT_MS = 35;
-function afterNextFrame(run: () => void): void {
-  const done = (): void => {
-    clearTimeout(timeout);
-    cancelAnimationFrame(frame);
-    setTimeout(run);
-  };
-  const timeout = setTimeout(done, FRAME_TIMEOUT_MS);
-  const frame = requestAnimationFrame(done);
 }
 
 let isDiscreteRender = false;
@@ -50,7 +37,7 @@ options.debounceRendering = (render) => {
     }
   });
 };
-options.requestAnimationFrame = (flush) => (isDiscreteRender ? queueMicrotask(flush) : afterNextFrame(flush));
+options.requestAnimationFrame = (flush) => (isDiscreteRender ? queueMicrotask(flush) : inLaterTask(flush));
 
 export * from 'preact/compat';
 export { default } from 'preact/compat';
