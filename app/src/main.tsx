@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { StrictMode, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StrictMode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appClosed, appExit, preferences, registerPlatformServices } from './platform';
 import { useAuthStatus } from './providers/auth_provider';
@@ -17,8 +17,8 @@ import { ensureInert, TvRoot, useNavigator, type Page } from './tv';
 import './theme/theme.css';
 
 // Kept out of the start-up bundle: the real screens pull in QR, Lottie and video code.
-const HomeScreen = lazyScreen(() => import('./screens/home_screen').then((module) => module.HomeScreen));
-const AuthScreen = lazyScreen(() => import('./screens/auth_screen').then((module) => module.AuthScreen));
+const HomeScreen = lazyScreen(() => import('./screens/home_screen').then((module) => module.HomeScreen), <SplashScreen />);
+const AuthScreen = lazyScreen(() => import('./screens/auth_screen').then((module) => module.AuthScreen), <SplashScreen />);
 
 /** The start route "/": both gates, built afresh whenever the route is. */
 export const startRoute: Page = { key: '/', render: () => <OnboardingWrapper /> };
@@ -75,7 +75,7 @@ export function AuthWrapper() {
   if (status === AuthStatus.loading) return <SplashScreen />;
   return (
     <ScreenLoadBoundary>
-      <Suspense fallback={<SplashScreen />}>{status === AuthStatus.authenticated ? <HomeScreen /> : <AuthScreen />}</Suspense>
+      {status === AuthStatus.authenticated ? <HomeScreen /> : <AuthScreen />}
     </ScreenLoadBoundary>
   );
 }
