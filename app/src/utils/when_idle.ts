@@ -1,7 +1,7 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 /** Runs `task` once the page has nothing more pressing to do, or after `timeoutMs` at the latest; returns its cancel. */
-export function whenIdle(task: () => void, timeoutMs = 1000): () => void {
+export function whenIdle(task: () => void, timeoutMs = 2000): () => void {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(() => task(), { timeout: timeoutMs });
     return () => cancelIdleCallback(id);
@@ -10,33 +10,9 @@ export function whenIdle(task: () => void, timeoutMs = 1000): () => void {
   return () => clearTimeout(id);
 }
 
-// One wait for idle time is shared by everything mounted while it is under way.
-let idleRounds = 0;
-let isRoundAsked = false;
-const listeners = new Set<() => void>();
-
-function askForRound(): number {
-  if (!isRoundAsked) {
-    isRoundAsked = true;
-    whenIdle(() => {
-      isRoundAsked = false;
-      idleRounds++;
-      for (const listener of listeners) listener();
-    });
-  }
-  return idleRounds;
-}
-
-const subscribe = (listener: () => void): (() => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
-
-/**
- * False until the page has been idle once since the calling component was first drawn: for work
- * that can wait until the screen is up (and, in a grid being moved through, until the keys pause).
- */
+/** False until the page has first been idle since the calling component mounted: for work that can wait until the screen is drawn. */
 export function useIdleSinceMount(): boolean {
-  const [drawnInRound] = useState(askForRound);
-  return useSyncExternalStore(subscribe, () => idleRounds > drawnInRound);
+  const [isIdle, setIdle] = useState(false);
+  useEffect(() => whenIdle(() => setIdle(true)), []);
+  return isIdle;
 }

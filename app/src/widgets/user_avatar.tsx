@@ -3,7 +3,6 @@ import { User } from 'lucide-react';
 import { memo, useCallback, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { avatarProvider } from '../providers/avatar_provider';
 import styles from './user_avatar.module.css';
-import { useIdleSinceMount } from '../utils/when_idle';
 
 export interface UserAvatarProps {
   /** Chat or user id whose picture is shown. */
@@ -41,8 +40,7 @@ export const UserAvatar = memo(function UserAvatar({
   placeholderColor = DEFAULT_PLACEHOLDER_COLOR,
   placeholderIcon,
 }: UserAvatarProps) {
-  // A picture not loaded yet is asked for once the page is idle: not in the frame that draws the card.
-  const { data, status } = useQuery({ ...avatarProvider(userId), enabled: useIdleSinceMount() });
+  const { data, status } = useQuery(avatarProvider(userId));
   const iconSize = fill ? FILL_ICON_SIZE : 1.2 * radius;
   const boxStyle: CSSProperties | undefined = fill ? undefined : { width: 2 * radius, height: 2 * radius };
 
