@@ -94,8 +94,8 @@ let authStore: AuthStore | null = null;
 
 /** The process-wide authentication holder; the first read creates it (`loading`, then the check). */
 export function authProvider(): AuthStore {
-  // The refused session's data must not be shown, nor reloaded with credentials that are gone.
   if (authStore) return authStore;
+  // The refused session's data must not be shown, nor reloaded with credentials that are gone.
   const store = createAuthStore(getAuthService, {
     afterSessionLost: () => void Promise.all([dropHome(queryClient), dropMe(queryClient)]),
   });
