@@ -3,6 +3,7 @@ import { StrictMode, useCallback, useEffect, useRef, useState, useSyncExternalSt
 import { createRoot } from 'react-dom/client';
 import { appClosed, appExit, preferences, registerPlatformServices } from './platform';
 import { useAuthStatus } from './providers/auth_provider';
+import { homeProvider } from './providers/home_provider';
 import { AuthStatus } from './providers/auth_state';
 import { useLocale } from './providers/locale_provider';
 import { queryClient } from './providers/query_client';
@@ -73,11 +74,10 @@ export function AuthWrapper() {
     if (shownStatus.current === AuthStatus.authenticated && status === AuthStatus.guest && navigator.depth > 1) navigator.resetToRoot();
     shownStatus.current = status;
   }, [status, navigator]);
-  const isFirstCheck = useRef(status === AuthStatus.loading);
   useEffect(() => {
-    // A stored session is most likely usable: the home screen's code comes while it is checked.
-    if (isFirstCheck.current) HomeScreen.load().catch(() => undefined);
-  }, []);
+    // The chat list is asked for while the home screen's code is still loading.
+    if (status === AuthStatus.authenticated) void queryClient.prefetchQuery(homeProvider);
+  }, [status]);
   if (status === AuthStatus.loading) return <SplashScreen />;
   return (
     <ScreenLoadBoundary>
