@@ -4,25 +4,24 @@ export interface BuiltRange {
   end: number;
 }
 
-/** The rows just beyond both ends of `range`, nearest first. */
-function rowsBeyond(range: BuiltRange, count: number, depth: number): number[] {
-  const rows: number[] = [];
-  for (let step = 1; step <= depth; step++) {
-    if (range.start - step >= 0) rows.push(range.start - step);
-    if (range.end + step < count) rows.push(range.end + step);
-  }
-  return rows;
-}
-
 /**
- * One step of building rows ahead of the list's buffer, `depth` beyond each end: rows that fell
- * out of reach are let go, and at most one new row is added, the nearest one, so that a step is a
- * small piece of work. Returns `current` itself when nothing changes.
+ * One step of building rows ahead of the list's buffer, up to `depth` rows beyond each end. The
+ * rows within `depth` inside each end are held too, so a key press that moves the buffer by a row
+ * or two neither builds nor drops a row. Rows that fell out of reach are let go, and at most one
+ * new row is added, the nearest one, so that a step is a small piece of work. Returns `current`
+ * itself when nothing changes.
  */
 export function nextPremounted(current: readonly number[], range: BuiltRange, count: number, depth: number): readonly number[] {
-  const wanted = rowsBeyond(range, count, depth);
-  const kept = current.filter((row) => wanted.includes(row));
-  const added = wanted.find((row) => !kept.includes(row));
-  if (added === undefined && kept.length === current.length) return current;
-  return (added === undefined ? kept : [...kept, added]).sort((a, b) => a - b);
+  const inRows = (row: number): boolean => row >= 0 && row < count;
+  const held = new Set<number>();
+  const ahead: number[] = [];
+  for (let step = 1; step <= depth; step++) {
+    for (const inside of [range.start + step - 1, range.end - step + 1]) if (inRows(inside) && inside <= range.end && inside >= range.start) held.add(inside);
+    for (const beyond of [range.start - step, range.end + step]) if (inRows(beyond)) ahead.push(beyond);
+  }
+  const next = new Set([...held, ...ahead.filter((row) => current.includes(row))]);
+  const added = ahead.find((row) => !next.has(row));
+  if (added !== undefined) next.add(added);
+  if (next.size === current.length && current.every((row) => next.has(row))) return current;
+  return [...next].sort((a, b) => a - b);
 }
