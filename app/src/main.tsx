@@ -1,9 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { StrictMode, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StrictMode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appClosed, appExit, preferences, registerPlatformServices } from './platform';
 import { useAuthStatus } from './providers/auth_provider';
-import { homeProvider } from './providers/home_provider';
 import { AuthStatus } from './providers/auth_state';
 import { useLocale } from './providers/locale_provider';
 import { queryClient } from './providers/query_client';
@@ -11,14 +10,15 @@ import { ClosedScreen } from './screens/closed_screen';
 import { readOnboardingCompleted } from './screens/onboarding_flag';
 import { lazyScreen } from './screens/screen_code';
 import { ScreenLoadBoundary } from './screens/screen_load_boundary';
-import { OnboardingScreen } from './screens/onboarding_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { ensureInert, TvRoot, useNavigator, type Page } from './tv';
 import './theme/theme.css';
 
 // Kept out of the start-up bundle: the real screens pull in QR, Lottie and video code.
-const HomeScreen = lazyScreen(() => import('./screens/home_screen').then((module) => module.HomeScreen));
-const AuthScreen = lazyScreen(() => import('./screens/auth_screen').then((module) => module.AuthScreen));
+const HomeScreen = lazyScreen(() => import('./screens/home_screen').then((module) => module.HomeScreen), <SplashScreen />);
+const AuthScreen = lazyScreen(() => import('./screens/auth_screen').then((module) => module.AuthScreen), <SplashScreen />);
+// Only a first start shows it.
+const OnboardingScreen = lazyScreen(() => import('./screens/onboarding_screen').then((module) => module.OnboardingScreen), <SplashScreen />);
 
 /** The start route "/": both gates, built afresh whenever the route is. */
 export const startRoute: Page = { key: '/', render: () => <OnboardingWrapper /> };
@@ -55,7 +55,12 @@ export function OnboardingWrapper() {
     };
   }, []);
   if (isCompleted === null) return <SplashScreen />;
-  return isCompleted ? <AuthWrapper /> : <OnboardingScreen />;
+  if (isCompleted) return <AuthWrapper />;
+  return (
+    <ScreenLoadBoundary>
+      <OnboardingScreen />
+    </ScreenLoadBoundary>
+  );
 }
 
 /** The authentication gate: splash while checking, then home or sign-in. */
@@ -68,14 +73,15 @@ export function AuthWrapper() {
     if (shownStatus.current === AuthStatus.authenticated && status === AuthStatus.guest && navigator.depth > 1) navigator.resetToRoot();
     shownStatus.current = status;
   }, [status, navigator]);
+  const isFirstCheck = useRef(status === AuthStatus.loading);
   useEffect(() => {
-    // The chat list is asked for while the home screen's code is still loading.
-    if (status === AuthStatus.authenticated) void queryClient.prefetchQuery(homeProvider);
-  }, [status]);
+    // A stored session is most likely usable: the home screen's code comes while it is checked.
+    if (isFirstCheck.current) HomeScreen.load().catch(() => undefined);
+  }, []);
   if (status === AuthStatus.loading) return <SplashScreen />;
   return (
     <ScreenLoadBoundary>
-      <Suspense fallback={<SplashScreen />}>{status === AuthStatus.authenticated ? <HomeScreen /> : <AuthScreen />}</Suspense>
+      {status === AuthStatus.authenticated ? <HomeScreen /> : <AuthScreen />}
     </ScreenLoadBoundary>
   );
 }

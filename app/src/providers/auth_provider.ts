@@ -2,7 +2,7 @@ import { createStore, useStore, type StoreApi } from 'zustand';
 import type { RestoreOutcome } from '../services/auth_service';
 import { getAuthService } from './auth_service_provider';
 import { AuthStatus } from './auth_state';
-import { dropHome } from './home_provider';
+import { dropHome, homeProvider } from './home_provider';
 import { dropMe } from './me_provider';
 import { MAX_RETRIES, queryClient, retryDelay } from './query_client';
 
@@ -94,11 +94,17 @@ let authStore: AuthStore | null = null;
 
 /** The process-wide authentication holder; the first read creates it (`loading`, then the check). */
 export function authProvider(): AuthStore {
+  if (authStore) return authStore;
   // The refused session's data must not be shown, nor reloaded with credentials that are gone.
-  authStore ??= createAuthStore(getAuthService, {
+  const store = createAuthStore(getAuthService, {
     afterSessionLost: () => void Promise.all([dropHome(queryClient), dropMe(queryClient)]),
   });
-  return authStore;
+  // The chat list is asked for the moment the session is usable, not once a screen has been drawn for it.
+  store.subscribe((state, previous) => {
+    if (state.status === AuthStatus.authenticated && previous.status !== AuthStatus.authenticated) void queryClient.prefetchQuery(homeProvider);
+  });
+  authStore = store;
+  return store;
 }
 
 /** Runs the same check as at start-up; the sign-in paths call it once the new session is stored. */

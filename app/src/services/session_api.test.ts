@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { SavedProfile } from '../models/saved_profile';
 import { AuthService } from './auth_service';
 import { SIGNED_IN, setUpHarness } from './testing/harness';
 import type { Reply } from './testing/loopback_server';
@@ -98,8 +99,7 @@ describe('onSessionLost', () => {
     const late = h.service.getMe();
     await vi.waitFor(() => expect(h.server.requests).toHaveLength(1));
     // Meanwhile the device moved to another account's session.
-    await h.credentials.write('sessionId', 'next');
-    await h.credentials.write('sessionString', 'next string');
+    await h.service.switchToProfile(new SavedProfile('2', 'Boris', 'next string', 'next'));
     answer();
     await expect(late).rejects.toThrow();
     expect(h.credentials.snapshot()).toEqual({ sessionId: 'next', sessionString: 'next string' });

@@ -9,10 +9,24 @@ export const NO_SESSION_MESSAGE = 'Сессия не найдена.';
 
 /** The stored session credentials. Their values never reach a log line or an error text. */
 export class SessionStore {
+  /**
+   * The session id as this store last read or wrote it. Every request reads it, and a read of the
+   * encrypted store is a decryption and several waits for the page's thread, behind whatever it is
+   * drawing; all writes to the credentials go through here.
+   */
+  private knownSessionId: Promise<string | null> | null = null;
+
   constructor(private readonly credentials: CredentialStore) {}
 
   readSessionId(): Promise<string | null> {
-    return this.credentials.read(SESSION_ID_KEY);
+    if (this.knownSessionId) return this.knownSessionId;
+    const read = this.credentials.read(SESSION_ID_KEY);
+    this.knownSessionId = read;
+    // A failed read is not kept: the next one asks the store again.
+    read.catch(() => {
+      if (this.knownSessionId === read) this.knownSessionId = null;
+    });
+    return read;
   }
 
   readSessionString(): Promise<string | null> {
@@ -26,13 +40,15 @@ export class SessionStore {
     return sessionId;
   }
 
-  writeSessionId(sessionId: string): Promise<void> {
-    return this.credentials.write(SESSION_ID_KEY, sessionId);
+  async writeSessionId(sessionId: string): Promise<void> {
+    this.knownSessionId = null;
+    await this.credentials.write(SESSION_ID_KEY, sessionId);
+    this.knownSessionId = Promise.resolve(sessionId);
   }
 
   async write(sessionString: string, sessionId: string): Promise<void> {
     await this.credentials.write(SESSION_STRING_KEY, sessionString);
-    await this.credentials.write(SESSION_ID_KEY, sessionId);
+    await this.writeSessionId(sessionId);
   }
 
   /**
@@ -51,6 +67,7 @@ export class SessionStore {
 
   /** Removes both credentials; tries the second even when the first removal fails. */
   async clear(): Promise<void> {
+    this.knownSessionId = null;
     let failure: unknown;
     for (const key of [SESSION_ID_KEY, SESSION_STRING_KEY]) {
       try {
@@ -59,6 +76,8 @@ export class SessionStore {
         failure ??= error;
       }
     }
+    // Read again next time: a removal that failed may have left the id stored.
+    this.knownSessionId = null;
     if (failure !== undefined) throw failure;
   }
 }
