@@ -6,6 +6,7 @@ import { indexProps, KeyHandler, useIndexMover } from '../../tv';
 import { MessageBubble } from './message_bubble';
 import styles from './message_list.module.css';
 import { nextPremounted, type BuiltRange } from './premount_window';
+import { whenIdle } from '../../utils/when_idle';
 
 export interface MessageListProps {
   chat: ChatInfo;
@@ -51,12 +52,12 @@ function usePremountedRows(listRef: RefObject<VirtualizerHandle | null>, count: 
   const latest = useRef(premounted);
   const latestCount = useRef(count);
   latestCount.current = count;
-  const idle = useRef<number | null>(null);
+  const cancelIdle = useRef<(() => void) | null>(null);
 
   const schedule = useCallback(() => {
-    if (idle.current !== null) return;
+    if (cancelIdle.current) return;
     const step = (): void => {
-      idle.current = null;
+      cancelIdle.current = null;
       const list = listRef.current;
       const total = latestCount.current;
       const range = list ? builtRange(list, total) : null;
@@ -66,18 +67,13 @@ function usePremountedRows(listRef: RefObject<VirtualizerHandle | null>, count: 
       if (rows === current && latest.current.count === total) return;
       latest.current = { rows, count: total };
       setPremounted(latest.current);
-      idle.current = requestIdleCallback(step);
+      cancelIdle.current = whenIdle(step);
     };
-    idle.current = requestIdleCallback(step);
+    cancelIdle.current = whenIdle(step);
   }, [listRef]);
 
   useEffect(schedule, [count, schedule]);
-  useEffect(
-    () => () => {
-      if (idle.current !== null) cancelIdleCallback(idle.current);
-    },
-    [],
-  );
+  useEffect(() => () => cancelIdle.current?.(), []);
   return { rows: premounted.count === count ? premounted.rows : NOTHING_PREMOUNTED, schedule };
 }
 
