@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { StrictMode, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StrictMode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appClosed, appExit, preferences, registerPlatformServices } from './platform';
 import { useAuthStatus } from './providers/auth_provider';
@@ -11,14 +11,15 @@ import { ClosedScreen } from './screens/closed_screen';
 import { readOnboardingCompleted } from './screens/onboarding_flag';
 import { lazyScreen } from './screens/screen_code';
 import { ScreenLoadBoundary } from './screens/screen_load_boundary';
-import { OnboardingScreen } from './screens/onboarding_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { ensureInert, TvRoot, useNavigator, type Page } from './tv';
 import './theme/theme.css';
 
 // Kept out of the start-up bundle: the real screens pull in QR, Lottie and video code.
-const HomeScreen = lazyScreen(() => import('./screens/home_screen').then((module) => module.HomeScreen));
-const AuthScreen = lazyScreen(() => import('./screens/auth_screen').then((module) => module.AuthScreen));
+const HomeScreen = lazyScreen(() => import('./screens/home_screen').then((module) => module.HomeScreen), <SplashScreen />);
+const AuthScreen = lazyScreen(() => import('./screens/auth_screen').then((module) => module.AuthScreen), <SplashScreen />);
+// Only a first start shows it.
+const OnboardingScreen = lazyScreen(() => import('./screens/onboarding_screen').then((module) => module.OnboardingScreen), <SplashScreen />);
 
 /** The start route "/": both gates, built afresh whenever the route is. */
 export const startRoute: Page = { key: '/', render: () => <OnboardingWrapper /> };
@@ -55,7 +56,12 @@ export function OnboardingWrapper() {
     };
   }, []);
   if (isCompleted === null) return <SplashScreen />;
-  return isCompleted ? <AuthWrapper /> : <OnboardingScreen />;
+  if (isCompleted) return <AuthWrapper />;
+  return (
+    <ScreenLoadBoundary>
+      <OnboardingScreen />
+    </ScreenLoadBoundary>
+  );
 }
 
 /** The authentication gate: splash while checking, then home or sign-in. */
@@ -75,7 +81,7 @@ export function AuthWrapper() {
   if (status === AuthStatus.loading) return <SplashScreen />;
   return (
     <ScreenLoadBoundary>
-      <Suspense fallback={<SplashScreen />}>{status === AuthStatus.authenticated ? <HomeScreen /> : <AuthScreen />}</Suspense>
+      {status === AuthStatus.authenticated ? <HomeScreen /> : <AuthScreen />}
     </ScreenLoadBoundary>
   );
 }

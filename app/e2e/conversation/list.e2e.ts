@@ -40,6 +40,25 @@ test.describe('the message list', () => {
     await expect.poll(() => focusedRow(page)).toBe(15);
   });
 
+  test('while the list rests, rows beyond its 500 px build margin above are built and shown already', async ({ page }) => {
+    await openFirstChat(page);
+    await expect.poll(() => focusedRow(page)).toBe(0);
+    for (let i = 1; i <= 5; i++) {
+      await page.keyboard.press('ArrowUp');
+      await expect.poll(() => focusedRow(page)).toBe(i);
+    }
+    const furthestAbove = () =>
+      page.evaluate(() => {
+        const list = document.querySelector('[data-part="message-list"]');
+        const rows = [...(list?.querySelectorAll('[data-tv-index]') ?? [])];
+        const furthest = rows.reduce<Element | null>((a, b) => (a && Number(a.getAttribute('data-tv-index')) > Number(b.getAttribute('data-tv-index')) ? a : b), null);
+        if (!list || !furthest) return null;
+        return { beyond: list.getBoundingClientRect().top - furthest.getBoundingClientRect().bottom, visibility: getComputedStyle(furthest).visibility };
+      });
+    await expect.poll(async () => ((await furthestAbove())?.beyond ?? 0) > 500).toBe(true);
+    expect((await furthestAbove())?.visibility).toBe('visible');
+  });
+
   test('moving through one-stop rows by key reads no element geometry', async ({ page }) => {
     await openFirstChat(page);
     await expect.poll(() => focusedRow(page)).toBe(0);

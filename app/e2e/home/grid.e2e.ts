@@ -198,6 +198,29 @@ test.describe('grid and cards', () => {
       expect(await builtIn('unread')).toBe(0);
     });
 
+    test('rows mount at the height the list was given: none is drawn hidden for measuring, at start or moving down', async ({ page }) => {
+      // The list hides a row whose size it does not know yet, until it has measured and drawn it again.
+      await page.addInitScript(() => {
+        const seen = { hidden: 0 };
+        Object.assign(window, { __hiddenRows: seen });
+        new MutationObserver(() => {
+          // A cell's row sits in the list's item element.
+          for (const cell of document.querySelectorAll('[data-home-page] [data-tv-index]'))
+            if (cell.parentElement?.parentElement?.style.visibility === 'hidden') seen.hidden++;
+        }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+      });
+      const hiddenRows = () => page.evaluate(() => (window as unknown as { __hiddenRows: { hidden: number } }).__hiddenRows.hidden);
+      await openHome(page);
+      await expect.poll(() => focusedIndex(page)).toBe(0);
+      await goToTab(page, 1);
+      await page.keyboard.press('ArrowDown');
+      await expect(home.card(page, 0)).toBeFocused();
+      for (let i = 0; i < 12; i++) await page.keyboard.press('ArrowDown');
+      await expect.poll(() => focusedIndex(page)).toBe(48);
+      await expect(home.card(page, 48)).toBeInViewport({ ratio: 1 });
+      expect(await hiddenRows()).toBe(0);
+    });
+
     test('keeps only the cards near the view built and reaches the far ones by index', async ({ page }) => {
       await openHome(page);
       await goToTab(page, 1);

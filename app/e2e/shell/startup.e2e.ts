@@ -36,6 +36,38 @@ test.describe('start-up gates', () => {
     expect(stored.sessionId).toBeTruthy();
   });
 
+  test('the splash is up before any of the app code has arrived, is not drawn twice while the session is checked, and goes with the home screen', async ({ page }) => {
+    await seedDevice(page, { onboarding: 'true', sessionString: demoSessionString('main') });
+    const hold = () => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      return { held, release };
+    };
+    const code = hold();
+    const restore = hold();
+    let restoreAsked = false;
+    await page.route('**/assets/main-*.js', async (route) => {
+      await code.held;
+      await route.continue();
+    });
+    await page.route('**/auth/restore-session', async (route) => {
+      restoreAsked = true;
+      await restore.held;
+      await route.continue();
+    });
+    // The page's own load waits for the held code.
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(screen(page, 'splash')).toHaveCount(1);
+    code.release();
+    await expect.poll(() => restoreAsked).toBe(true);
+    await expect(screen(page, 'splash')).toHaveCount(1);
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    restore.release();
+    await expect(screen(page, 'home')).toBeVisible();
+    await expect(screen(page, 'splash')).toHaveCount(0);
+  });
+
   test('a session the server refuses leads to the sign-in screen and leaves no credentials', async ({ page }) => {
     await seedDevice(page, { onboarding: 'true', sessionString: 'vestaro-demo-1.nobody.revoked', sessionId: 'stale-id' });
     await page.goto('/');

@@ -62,7 +62,8 @@ export class ChatInfo implements ChatInfoFields {
     });
   }
 
+  /** This chat with the given pinned flag; records are immutable, so one that has it already serves as it is. */
   withPinned(pinned: boolean): ChatInfo {
-    return new ChatInfo({ ...this, pinned });
+    return pinned === this.pinned ? this : new ChatInfo({ ...this, pinned });
   }
 }

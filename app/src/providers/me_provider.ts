@@ -18,8 +18,9 @@ export const meProvider = queryOptions({
   queryFn: loadMe,
 });
 
-export function useMe() {
-  return useQuery(meProvider);
+/** The signed-in user; `isWanted` false holds the load back (a watcher that is not shown yet). */
+export function useMe(isWanted = true) {
+  return useQuery({ ...meProvider, enabled: isWanted });
 }
 
 /** The signed-in user as held right now, or undefined while loading or after a failure. */

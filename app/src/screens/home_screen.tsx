@@ -14,10 +14,9 @@ import { MeScreen } from './me_screen';
 import { loadChatScreen } from './open_chat_screen';
 import { useOpenGridItem } from './open_grid_item';
 import { SearchScreen } from './search_screen';
+import { whenIdle } from '../utils/when_idle';
 
 const PAGE_BUILD_WAIT_FRAMES = 40;
-/** The conversation's code is fetched this long after the home screen is drawn, out of its way. */
-const CHAT_CODE_DELAY_MS = 300;
 
 /** What a signed-in user sees: the top bar of tabs and, below it, one page at a time. */
 export function HomeScreen() {
@@ -60,10 +59,8 @@ function HomeLayout({ home }: { home: HomeData }) {
   const pageRefs = useRef<(HTMLElement | null)[]>([]);
   const selectedRef = useRef(selectedIndex);
   selectedRef.current = selectedIndex;
-  useEffect(() => {
-    const timer = setTimeout(() => void loadChatScreen().catch(() => undefined), CHAT_CODE_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  // The conversation's code comes once the home screen is drawn, out of its way.
+  useEffect(() => whenIdle(() => void loadChatScreen().catch(() => undefined)), []);
 
   // Back from a page gives focus to the tab of that page.
   usePageBack(() => {

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /** Waits between attempts at fetching a screen's code: a television on Wi-Fi drops the odd request. */
 export const SCREEN_CODE_RETRY_DELAYS_MS: readonly number[] = [1000, 3000];
@@ -18,7 +18,45 @@ export async function importWithRetry<T>(load: () => Promise<T>, delays = SCREEN
   }
 }
 
-/** A screen kept out of the start-up bundle, its code fetched on first use and retried when the fetch fails. */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(() => importWithRetry(load).then((component) => ({ default: component })));
+/** A screen kept out of the start-up bundle; `load` fetches its code ahead of its first use. */
+export type LazyScreen<P extends object> = ((props: P) => ReactNode) & { load(): Promise<ComponentType<P>> };
+
+/**
+ * A screen kept out of the start-up bundle, its code fetched on first use (or ahead, by `load`) and
+ * retried when the fetch fails; `waiting` is drawn until the code is here, and a fetch that fails for
+ * good is thrown to the nearest error boundary. Unlike a suspending lazy component, it shows the screen
+ * in the update that brings its code: a suspended part is shown no sooner than 300 ms after its
+ * fallback came up, which a start-up would wait out.
+ */
+export function lazyScreen<P extends object>(fetchCode: () => Promise<ComponentType<P>>, waiting: ReactNode): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const load = (): Promise<ComponentType<P>> => {
+    loading ??= importWithRetry(fetchCode).then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  function Lazy(props: P): ReactNode {
+    const [code, setCode] = useState<{ Screen: ComponentType<P> } | { error: unknown } | null>(() => (loaded ? { Screen: loaded } : null));
+    useEffect(() => {
+      if (code) return;
+      let isShown = true;
+      load().then(
+        (Screen) => isShown && setCode({ Screen }),
+        (error: unknown) => isShown && setCode({ error }),
+      );
+      return () => {
+        isShown = false;
+      };
+    }, [code]);
+    if (!code) return waiting;
+    if ('error' in code) throw code.error;
+    return createElement(code.Screen, props);
+  }
+  return Object.assign(Lazy, { load });
 }

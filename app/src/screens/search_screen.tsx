@@ -1,7 +1,7 @@
 import { Search } from 'lucide-react';
 import { useMemo, useRef, useState } from 'react';
 import { useSearch } from '../providers/search_provider';
-import { focusFirstVisible, TvTextField, type RemoteKeyEvent } from '../tv';
+import { focusFirstVisible, SCREEN_WIDTH, TvTextField, type RemoteKeyEvent } from '../tv';
 import { CentredText } from '../widgets/centred_status';
 import { ChatGrid } from '../widgets/home/chat_grid';
 import { chatItem } from '../widgets/home/grid_item';
@@ -10,6 +10,8 @@ import { useOpenGridItem } from './open_grid_item';
 import styles from './search_screen.module.css';
 
 const keepTyping = (): void => undefined;
+/** The screen's side padding (its CSS) leaves the results this wide. */
+const RESULTS_WIDTH = SCREEN_WIDTH - 2 * 80;
 
 /** The search page: finds chats by name, locally, as the user types. */
 export function SearchScreen() {
@@ -60,7 +62,7 @@ export function SearchScreen() {
         {results.length === 0 ? (
           <CentredText className={styles.hint}>Начните вводить для поиска.</CentredText>
         ) : (
-          <ChatGrid items={items} onOpen={openItem} autofocusFirst />
+          <ChatGrid items={items} onOpen={openItem} autofocusFirst width={RESULTS_WIDTH} />
         )}
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SIGNED_IN, setUpHarness } from './testing/harness';
 
 const h = setUpHarness();
@@ -11,7 +11,9 @@ const chats = [
 const folders = [{ id: 3, title: 'Work', emoticon: '💼', includePeers: [1], pinnedPeers: [] }];
 
 describe('getChats', () => {
-  it('sends both requests before either is answered and assembles the answers', async () => {
+  it('sends both requests on one read of the session id, before either is answered, and assembles the answers', async () => {
+    // A second read of the encrypted store would hold the folder request back behind the chat list.
+    const reads = vi.spyOn(h.credentials, 'read');
     const seen: string[] = [];
     let release!: () => void;
     const bothArrived = new Promise<void>((resolve) => (release = resolve));
@@ -24,6 +26,7 @@ describe('getChats', () => {
     h.server.on('GET /dialogs', hold('/dialogs', chats)).on('GET /folders', hold('/folders', folders));
 
     const data = await h.service.getChats();
+    expect(reads.mock.calls).toEqual([['sessionId']]);
     expect(h.server.queryOf('/dialogs')).toEqual([['sessionId', SIGNED_IN.sessionId], ['limit', '300']]);
     expect(h.server.queryOf('/folders')).toEqual([['sessionId', SIGNED_IN.sessionId]]);
     expect(data.allChats.map((c) => c.id)).toEqual(['-100', '1']);

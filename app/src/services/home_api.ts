@@ -15,9 +15,18 @@ function readArray(answer: unknown, what: string): unknown[] {
 
 /** The folder list; never fails: any failure gives an empty list. */
 export async function getFolders(ctx: ServiceContext): Promise<FolderInfo[]> {
+  let sessionId: string | null;
   try {
-    const sessionId = await ctx.session.readSessionId();
-    if (sessionId === null) return [];
+    sessionId = await ctx.session.readSessionId();
+  } catch (error) {
+    ctx.log(`Ошибка получения папок: ${String(error)}`);
+    return [];
+  }
+  return sessionId === null ? [] : fetchFolders(ctx, sessionId);
+}
+
+async function fetchFolders(ctx: ServiceContext, sessionId: string): Promise<FolderInfo[]> {
+  try {
     const answer = readArray(await ctx.http.getJson('/folders', { sessionId }), '/folders');
     return answer.map((element) => {
       if (!isJsonObject(element)) throw new TypeError('/folders element is not an object');
@@ -36,7 +45,8 @@ export async function getChats(ctx: ServiceContext): Promise<HomeData> {
       (answer) => ({ answer }),
       (error: unknown) => ({ error }),
     );
-    const [chats, folders] = await Promise.all([chatList, getFolders(ctx)]);
+    // Both go out at once, on the one read of the session id.
+    const [chats, folders] = await Promise.all([chatList, fetchFolders(ctx, sessionId)]);
     if ('error' in chats) throw chats.error;
     const serverList = readArray(chats.answer, '/dialogs')
       .filter((element) => element !== null)

@@ -1,10 +1,12 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import type { ChatInfo } from '../../models/chat_info';
 import type { Message } from '../../models/message';
 import { indexProps, KeyHandler, useIndexMover } from '../../tv';
 import { MessageBubble } from './message_bubble';
 import styles from './message_list.module.css';
+import { nextPremounted, type BuiltRange } from './premount_window';
+import { whenIdle } from '../../utils/when_idle';
 
 export interface MessageListProps {
   chat: ChatInfo;
@@ -20,8 +22,59 @@ const BUFFER_PX = 500;
 /** Within this of the end the list counts as resting at the bottom, and stays there as rows grow. */
 const BOTTOM_SLACK_PX = 2;
 
+/** Rows built ahead beyond each end of the buffer, in idle time, so a key press finds them built. */
+const PREMOUNT_ROWS = 2;
+const NOTHING_PREMOUNTED: readonly number[] = [];
+
 function isAtBottom(list: VirtualizerHandle, offset: number): boolean {
   return offset + list.viewportSize >= list.scrollSize - BOTTOM_SLACK_PX;
+}
+
+function builtRange(list: VirtualizerHandle, count: number): BuiltRange | null {
+  if (count === 0 || list.viewportSize === 0) return null;
+  const offset = list.scrollOffset;
+  return { start: list.findItemIndex(Math.max(0, offset - BUFFER_PX)), end: list.findItemIndex(offset + list.viewportSize + BUFFER_PX) };
+}
+
+interface Premounted {
+  rows: readonly number[];
+  /** The row count the rows were chosen for: older rows added at the start move every index. */
+  count: number;
+}
+
+/**
+ * The list builds a row it has never measured hidden, measures it and renders again, all in the
+ * frame that scrolls it into reach; a key press then pays for two passes. Rows a little beyond the
+ * buffer are built here instead, one per idle period, so the press finds them built and measured.
+ */
+function usePremountedRows(listRef: RefObject<VirtualizerHandle | null>, count: number): { rows: readonly number[]; schedule: () => void } {
+  const [premounted, setPremounted] = useState<Premounted>({ rows: NOTHING_PREMOUNTED, count });
+  const latest = useRef(premounted);
+  const latestCount = useRef(count);
+  latestCount.current = count;
+  const cancelIdle = useRef<(() => void) | null>(null);
+
+  const schedule = useCallback(() => {
+    if (cancelIdle.current) return;
+    const step = (): void => {
+      cancelIdle.current = null;
+      const list = listRef.current;
+      const total = latestCount.current;
+      const range = list ? builtRange(list, total) : null;
+      if (!range) return;
+      const current = latest.current.count === total ? latest.current.rows : NOTHING_PREMOUNTED;
+      const rows = nextPremounted(current, range, total, PREMOUNT_ROWS);
+      if (rows === current && latest.current.count === total) return;
+      latest.current = { rows, count: total };
+      setPremounted(latest.current);
+      cancelIdle.current = whenIdle(step);
+    };
+    cancelIdle.current = whenIdle(step);
+  }, [listRef]);
+
+  useEffect(schedule, [count, schedule]);
+  useEffect(() => () => cancelIdle.current?.(), []);
+  return { rows: premounted.count === count ? premounted.rows : NOTHING_PREMOUNTED, schedule };
 }
 
 /**
@@ -55,6 +108,9 @@ export function MessageList({ chat, messages, meId, onReachTop }: MessageListPro
   }, []);
   useLayoutEffect(scrollToBottom, [scrollToBottom]);
 
+  const premounted = usePremountedRows(listRef, count);
+  const schedulePremount = premounted.schedule;
+
   const onReachTopRef = useRef(onReachTop);
   useLayoutEffect(() => {
     onReachTopRef.current = onReachTop;
@@ -63,9 +119,10 @@ export function MessageList({ chat, messages, meId, onReachTop }: MessageListPro
     const list = listRef.current;
     if (!list) return;
     atBottom.current = isAtBottom(list, offset);
+    schedulePremount();
     // Only the exact top end pages; a list that fits without scrolling never does.
     if (offset === 0 && list.scrollSize > list.viewportSize) onReachTopRef.current();
-  }, []);
+  }, [schedulePremount]);
   const handleResize = useCallback(() => {
     const list = listRef.current;
     // A taller viewport (the sticker panel closing) pulls the offset back before the list has
@@ -96,6 +153,7 @@ export function MessageList({ chat, messages, meId, onReachTop }: MessageListPro
         data={drawn}
         shift={shift}
         bufferSize={BUFFER_PX}
+        keepMounted={premounted.rows}
         onScroll={handleScroll}
         onResize={handleResize}
       >

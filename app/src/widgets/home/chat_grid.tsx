@@ -1,5 +1,5 @@
-import { createContext, memo, use, useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
-import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import { createContext, memo, use, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Virtualizer, type CacheSnapshot, type VirtualizerHandle } from 'virtua';
 import { indexProps, KeyHandler, SCREEN_WIDTH, TvButton, useIndexMover } from '../../tv';
 import { focusClass } from '../../theme';
 import { ChatCard } from './chat_card';
@@ -14,6 +14,8 @@ export interface ChatGridProps {
   /** The first card asks for focus when it is first built. */
   autofocusFirst?: boolean;
   columns?: number;
+  /** The grid's width on the logical screen, padding included: row heights follow from it. */
+  width?: number;
 }
 
 const GRID_PADDING = 20;
@@ -24,9 +26,23 @@ const SCROLL_MS = 150;
 const ROW_GAP = 5;
 const CARD_ASPECT = 113 / 210;
 
-/** A row's height in a grid across the whole screen: given to the list up front, the first rows need no measuring pass. */
-export function rowHeight(columns: number): number {
-  return ((SCREEN_WIDTH - 2 * GRID_PADDING) / columns) * CARD_ASPECT + ROW_GAP;
+/** Layout lengths are multiples of this: the browser floors a cell's height from its aspect ratio to it. */
+const LAYOUT_UNIT = 1 / 64;
+
+/** The height of a row's cards in a grid `width` wide, as the layout gives it. */
+export function cardRowHeight(columns: number, width = SCREEN_WIDTH): number {
+  const cellHeight = ((width - 2 * GRID_PADDING) / columns) * CARD_ASPECT;
+  return Math.floor(cellHeight / LAYOUT_UNIT) * LAYOUT_UNIT;
+}
+
+/**
+ * Every row's size, for the list to start with: a row it has not measured is drawn hidden and then
+ * drawn again once measured, so sizes that match the layout exactly spare a pass whenever rows mount.
+ */
+export function rowSizes(rowCount: number, columns: number, width = SCREEN_WIDTH): CacheSnapshot {
+  const cards = cardRowHeight(columns, width);
+  // The last row has no gap under it.
+  return [Array.from({ length: rowCount }, (_, row) => (row === rowCount - 1 ? cards : cards + ROW_GAP)), cards + ROW_GAP];
 }
 
 interface GridActions {
@@ -37,7 +53,7 @@ interface GridActions {
 const GridActionsContext = createContext<GridActions | null>(null);
 
 /** A virtualized grid of chat cards, moved across by index so that cards out of view are reachable. */
-export function ChatGrid({ items, onOpen, autofocusFirst = false, columns = 4 }: ChatGridProps) {
+export function ChatGrid({ items, onOpen, autofocusFirst = false, columns = 4, width = SCREEN_WIDTH }: ChatGridProps) {
   const listRef = useRef<VirtualizerHandle>(null);
   const animator = useMemo(() => new ScrollAnimator(SCROLL_MS), []);
   useEffect(() => () => animator.stop(), [animator]);
@@ -77,6 +93,8 @@ export function ChatGrid({ items, onOpen, autofocusFirst = false, columns = 4 }:
   );
 
   const rowCount = Math.ceil(items.length / columns);
+  // Read by the list once, when it mounts; rows added later are measured.
+  const [cache] = useState(() => rowSizes(rowCount, columns, width));
   const rows = useMemo(() => Array.from({ length: rowCount }, (_, row) => row), [rowCount]);
   // The list renders on every scroll frame; handing it the same element for a row lets it skip the row.
   const renderRow = useMemo(() => {
@@ -103,7 +121,7 @@ export function ChatGrid({ items, onOpen, autofocusFirst = false, columns = 4 }:
   return (
     <GridActionsContext value={actions}>
       <KeyHandler onKey={mover.onKey} className={styles.scroller} ref={mover.ref} tabIndex={-1}>
-        <Virtualizer ref={listRef} scrollRef={mover.ref} startMargin={GRID_PADDING} bufferSize={BUFFER_PX} itemSize={rowHeight(columns)} data={rows}>
+        <Virtualizer ref={listRef} scrollRef={mover.ref} startMargin={GRID_PADDING} bufferSize={BUFFER_PX} itemSize={cache[1]} cache={cache} data={rows}>
           {renderRow}
         </Virtualizer>
       </KeyHandler>

@@ -6,6 +6,7 @@ import { FocusScope, TvButton, type FocusScopeHandle, type RemoteKeyEvent } from
 import { focusClass } from '../../theme';
 import styles from './tv_top_bar.module.css';
 import { UserAvatar } from '../user_avatar';
+import { useIdleSinceMount } from '../../utils/when_idle';
 
 export interface TvTopBarProps {
   selectedIndex: number;
@@ -129,7 +130,8 @@ type UserTopBarItemProps = Omit<TopBarItemProps, 'label' | 'icon'>;
 
 /** The user's own tab: first name and avatar once the user has loaded. */
 function UserTopBarItem(props: UserTopBarItemProps) {
-  const me = useMe();
+  // The user (and the saved profile and avatar that come with it) loads once the first screen is drawn.
+  const me = useMe(useIdleSinceMount());
   const user = me.status === 'success' ? me.data : undefined;
   return (
     <TopBarItem
