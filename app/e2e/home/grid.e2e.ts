@@ -18,6 +18,13 @@ function cardsSeed() {
   return { ...buildMainSeed(), folders: [], chats };
 }
 
+/** From the home screen's start: down from the "All chats" tab onto its first card. */
+async function enterAllChats(page: Page) {
+  await goToTab(page, 1);
+  await page.keyboard.press('ArrowDown');
+  await expect(home.card(page, 0)).toBeFocused();
+}
+
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
   if (!found) throw new Error('not laid out');
@@ -178,9 +185,7 @@ test.describe('grid and cards', () => {
       const builtIn = (key: string) => page.locator(`[data-home-page="${key}"] [data-tv-index]`).count();
       expect(await builtIn('all')).toBe(0);
       expect(await builtIn('unread')).toBe(0);
-      await goToTab(page, 1);
-      await page.keyboard.press('ArrowDown');
-      await expect(home.card(page, 0)).toBeFocused();
+      await enterAllChats(page);
       for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
       await expect.poll(() => focusedIndex(page)).toBe(20);
       // The grid's scroll to the focused card is animated: let it reach the card before leaving.
@@ -212,9 +217,7 @@ test.describe('grid and cards', () => {
       const hiddenRows = () => page.evaluate(() => (window as unknown as { __hiddenRows: { hidden: number } }).__hiddenRows.hidden);
       await openHome(page);
       await expect.poll(() => focusedIndex(page)).toBe(0);
-      await goToTab(page, 1);
-      await page.keyboard.press('ArrowDown');
-      await expect(home.card(page, 0)).toBeFocused();
+      await enterAllChats(page);
       for (let i = 0; i < 12; i++) await page.keyboard.press('ArrowDown');
       await expect.poll(() => focusedIndex(page)).toBe(48);
       await expect(home.card(page, 48)).toBeInViewport({ ratio: 1 });
@@ -223,9 +226,7 @@ test.describe('grid and cards', () => {
 
     test('keeps only the cards near the view built and reaches the far ones by index', async ({ page }) => {
       await openHome(page);
-      await goToTab(page, 1);
-      await page.keyboard.press('ArrowDown');
-      await expect(home.card(page, 0)).toBeFocused();
+      await enterAllChats(page);
       const built = () => home.shownPage(page).locator('[data-tv-index]').count();
       expect(await built()).toBeLessThan(48);
       for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowDown');

@@ -4,34 +4,24 @@ import { errorText } from '../services/app_exception';
 import type { Navigator } from '../tv';
 import { CentredProgress } from '../widgets/centred_status';
 import { ErrorView } from '../widgets/error_view';
-import { importWithRetry } from './screen_code';
+import { screenCode } from './screen_code';
 
 type ChatScreenModule = typeof import('./chat_screen');
 
-let loaded: ChatScreenModule | null = null;
-let loading: Promise<ChatScreenModule> | null = null;
-
 /**
- * Fetches the conversation's code, once (retried like every screen's). It is kept out of the home screen's code, which a start-up
- * waits for; the home screen asks for it as soon as its first cards are drawn.
+ * The conversation's code. It is kept out of the home screen's code, which a start-up waits for; the
+ * home screen asks for it once its first cards are drawn.
  */
-export function loadChatScreen(): Promise<ChatScreenModule> {
-  loading ??= importWithRetry(() => import('./chat_screen')).then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+const chatScreenCode = screenCode<ChatScreenModule>(() => import('./chat_screen'));
+
+export const loadChatScreen = chatScreenCode.load;
 
 export function openChatScreen(navigator: Navigator, chat: ChatInfo): void {
   navigator.push({ render: () => <ChatScreenLoader chat={chat} /> });
 }
 
 function ChatScreenLoader({ chat }: { chat: ChatInfo }) {
-  const [module, setModule] = useState(loaded);
+  const [module, setModule] = useState(chatScreenCode.loaded);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {

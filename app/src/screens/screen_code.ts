@@ -18,6 +18,29 @@ export async function importWithRetry<T>(load: () => Promise<T>, delays = SCREEN
   }
 }
 
+/** A screen's code, fetched once (retried as above); after a failure for good, the next `load` fetches afresh. */
+export interface ScreenCode<T> {
+  load(): Promise<T>;
+  /** The code once it has arrived, else null. */
+  loaded(): T | null;
+}
+
+export function screenCode<T>(fetchCode: () => Promise<T>): ScreenCode<T> {
+  let loaded: T | null = null;
+  let loading: Promise<T> | null = null;
+  return {
+    load: () =>
+      (loading ??= importWithRetry(fetchCode).then(
+        (code) => (loaded = code),
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      )),
+    loaded: () => loaded,
+  };
+}
+
 /** A screen kept out of the start-up bundle; `load` fetches its code ahead of its first use. */
 export type LazyScreen<P extends object> = ((props: P) => ReactNode) & { load(): Promise<ComponentType<P>> };
 
@@ -29,24 +52,16 @@ export type LazyScreen<P extends object> = ((props: P) => ReactNode) & { load():
  * fallback came up, which a start-up would wait out.
  */
 export function lazyScreen<P extends object>(fetchCode: () => Promise<ComponentType<P>>, waiting: ReactNode): LazyScreen<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const load = (): Promise<ComponentType<P>> => {
-    loading ??= importWithRetry(fetchCode).then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const screen = screenCode(fetchCode);
   function Lazy(props: P): ReactNode {
-    const [code, setCode] = useState<{ Screen: ComponentType<P> } | { error: unknown } | null>(() => (loaded ? { Screen: loaded } : null));
+    const [code, setCode] = useState<{ Screen: ComponentType<P> } | { error: unknown } | null>(() => {
+      const Screen = screen.loaded();
+      return Screen ? { Screen } : null;
+    });
     useEffect(() => {
       if (code) return;
       let isShown = true;
-      load().then(
+      screen.load().then(
         (Screen) => isShown && setCode({ Screen }),
         (error: unknown) => isShown && setCode({ error }),
       );
@@ -58,5 +73,5 @@ export function lazyScreen<P extends object>(fetchCode: () => Promise<ComponentT
     if ('error' in code) throw code.error;
     return createElement(code.Screen, props);
   }
-  return Object.assign(Lazy, { load });
+  return Object.assign(Lazy, { load: screen.load });
 }
