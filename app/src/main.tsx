@@ -3,6 +3,7 @@ import { StrictMode, useCallback, useEffect, useRef, useState, useSyncExternalSt
 import { createRoot } from 'react-dom/client';
 import { appClosed, appExit, preferences, registerPlatformServices } from './platform';
 import { useAuthStatus } from './providers/auth_provider';
+import { getAuthService } from './providers/auth_service_provider';
 import { homeProvider } from './providers/home_provider';
 import { AuthStatus } from './providers/auth_state';
 import { useLocale } from './providers/locale_provider';
@@ -89,6 +90,8 @@ export function AuthWrapper() {
 export function main(): void {
   const container = document.getElementById('root');
   if (!container) return;
+  // The stored session is read while the first screens render: the check that needs it comes two renders later.
+  getAuthService().prefetchSession();
   void registerPlatformServices();
   // The faces of the first screen's bold and medium texts, asked for now so that its first layout
   // finds them loaded instead of starting their downloads and laying out again when they arrive.
