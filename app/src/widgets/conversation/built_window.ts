@@ -20,8 +20,11 @@ const DROP_PX = BUILD_PX + 4 * ESTIMATE_PX;
 /** What one build step may add at once when the view jumps beyond the built rows. */
 const JUMP_ROWS = 12;
 const FIRST_ROWS = 16;
-/** Within this of the end the list counts as resting at the bottom, and stays there as rows grow. */
-const BOTTOM_SLACK_PX = 2;
+/**
+ * Within this of the end the list counts as resting at the bottom, and stays there as rows grow: a
+ * focused newest bubble scrolled into view by the browser leaves its own margin below it.
+ */
+const BOTTOM_SLACK_PX = 8;
 
 export interface BuiltWindowEvents {
   /** The range changed: render its rows, then call `commit()` from a layout effect. */
@@ -55,7 +58,7 @@ export class BuiltWindow {
   private anchor: { element: HTMLElement; offset: number } | null = null;
   private atBottom = true;
   /** The scroll offset as last seen or set here to hold the view; any other was a scroll by the user or by keys. */
-  private seenTop = -1;
+  private seenTop = 0;
   private scroller: HTMLElement | null = null;
   private topSpacer: HTMLElement | null = null;
   private bottomSpacer: HTMLElement | null = null;
@@ -74,6 +77,8 @@ export class BuiltWindow {
     observer.observe(scroller);
     for (const row of this.rows.values()) observer.observe(row);
     scroller.addEventListener('scroll', this.handleScroll, { passive: true });
+    // The newest row may have scrolled itself into view taking focus, before the list was attached.
+    this.seenTop = scroller.scrollTop;
     this.commit();
     return () => {
       scroller.removeEventListener('scroll', this.handleScroll);
@@ -93,13 +98,14 @@ export class BuiltWindow {
     const older = !fresh && ids.length > old.length && old.every((id, index) => ids[index] === id);
     // A reload or a deletion may move every row: one of those still there holds the view. Taken
     // while the rows still carry their old indexes.
-    const anchor = fresh || older ? null : this.viewAnchor();
+    const anchor = fresh || older ? null : this.viewAnchor(new Set(ids));
     this.ids = ids;
     this.indexOf = new Map(ids.map((id, index) => [id, index]));
     if (fresh) {
       this.range = { lo: 0, hi: Math.min(ids.length, FIRST_ROWS) - 1 };
       this.top = this.sumSizes(this.range.hi + 1, ids.length - 1);
       this.atBottom = true;
+      this.seenTop = this.scroller?.scrollTop ?? 0;
     } else if (older) {
       // An older page goes on above the view, which is moved down by as much.
       const added = this.sumSizes(old.length, ids.length - 1);
@@ -144,6 +150,7 @@ export class BuiltWindow {
     const scroller = this.scroller;
     if (!scroller) return;
     this.noticeScroll(scroller);
+    this.top -= this.remeasureRows();
     this.settleTop();
     this.writeSpacers();
     if (this.keepOffset) this.keepOffset = false;
@@ -159,6 +166,51 @@ export class BuiltWindow {
     this.scrollTarget = null;
     if (target !== null) this.bringIntoView(target);
     this.scheduleStep();
+  }
+
+  /**
+   * Rows whose height is not the one recorded (new rows, or rows that changed since the last frame) are
+   * measured now, so that no task before the next frame (a key press) sees them where their old size put
+   * them. Answers how much the rows above the anchor grew.
+   */
+  private remeasureRows(): number {
+    const anchor = this.atBottom ? -1 : this.anchorIndex();
+    let above = 0;
+    for (const [id, row] of this.rows) {
+      const known = this.sizes.get(id);
+      const index = this.indexOf.get(id);
+      if (index === undefined || (known !== undefined && Math.abs(row.offsetHeight - known) < 1)) continue;
+      above += this.remeasure(id, index, Number.parseFloat(getComputedStyle(row).height), anchor);
+    }
+    return above;
+  }
+
+  /** Before a key is handled: the rows as they stand now, the view held. */
+  settle(): void {
+    const scroller = this.scroller;
+    if (!scroller) return;
+    this.noticeScroll(scroller);
+    const above = this.remeasureRows();
+    if (above === 0) return;
+    this.top -= above;
+    this.settleTop();
+    this.writeSpacers();
+    this.holdView(scroller);
+  }
+
+  private holdView(scroller: HTMLElement): void {
+    if (this.atBottom) this.scrollToBottom();
+    else if (this.scrollFix !== 0) this.holdAt(scroller, scroller.scrollTop + this.scrollFix);
+    this.scrollFix = 0;
+  }
+
+  /** Records a row's height; answers how much it grew when it is above the anchor (else 0). */
+  private remeasure(id: string, index: number, height: number, anchor: number): number {
+    // Not laid out: a parent is out of the layout.
+    if (!(height > 0)) return 0;
+    const before = this.sizes.get(id) ?? ESTIMATE_PX;
+    this.sizes.set(id, height);
+    return index > anchor ? height - before : 0;
   }
 
   private size(index: number): number {
@@ -246,9 +298,19 @@ export class BuiltWindow {
     return this.range.hi;
   }
 
-  private viewAnchor(): { element: HTMLElement; offset: number } | null {
-    const element = this.rowAt(this.anchorIndex());
-    return element && this.scroller ? { element, offset: element.offsetTop - this.scroller.scrollTop } : null;
+  /** The row to hold through a change of the list: the anchor when it stays, else the nearest row that does. */
+  private viewAnchor(staying: ReadonlySet<string>): { element: HTMLElement; offset: number } | null {
+    const scroller = this.scroller;
+    const { lo, hi } = this.range;
+    const anchor = Math.min(Math.max(this.anchorIndex(), lo), hi);
+    for (let distance = 0; scroller && distance <= hi - lo; distance++) {
+      for (const index of [anchor + distance, anchor - distance]) {
+        const id = this.ids[index];
+        const element = id === undefined || !staying.has(id) ? undefined : this.rows.get(id);
+        if (element) return { element, offset: element.offsetTop - scroller.scrollTop };
+      }
+    }
+    return null;
   }
 
   /** Whether the list rests at its bottom is judged anew after each scroll it did not make itself. */
@@ -279,17 +341,12 @@ export class BuiltWindow {
       const id = entry.target.getAttribute(ROW_ID_ATTRIBUTE);
       const index = id === null ? undefined : this.indexOf.get(id);
       if (id === null || index === undefined) continue;
-      const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
-      const before = this.sizes.get(id) ?? ESTIMATE_PX;
-      this.sizes.set(id, height);
-      if (index > anchor) above += height - before;
+      above += this.remeasure(id, index, entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height, anchor);
     }
     this.top -= above;
     this.settleTop();
     this.writeSpacers();
-    if (this.atBottom) this.scrollToBottom();
-    else if (this.scrollFix !== 0) this.holdAt(scroller, scroller.scrollTop + this.scrollFix);
-    this.scrollFix = 0;
+    this.holdView(scroller);
     this.scheduleStep();
   };
 

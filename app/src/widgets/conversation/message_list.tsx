@@ -1,7 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import type { ChatInfo } from '../../models/chat_info';
 import type { Message } from '../../models/message';
-import { indexProps, KeyHandler, useIndexMover } from '../../tv';
+import { indexProps, KeyHandler, useIndexMover, type RemoteKeyEvent } from '../../tv';
 import { BuiltWindow, ROW_ID_ATTRIBUTE } from './built_window';
 import { MessageBubble } from './message_bubble';
 import styles from './message_list.module.css';
@@ -32,6 +32,15 @@ export function MessageList({ chat, messages, meId, onReachTop }: MessageListPro
 
   const scrollToIndex = useCallback((index: number) => rows.scrollToIndex(index), [rows]);
   const mover = useIndexMover({ count: messages.length, bottomAnchored: true, scrollToIndex });
+  // A row may have grown since the last frame (a picture arrived): a key judged by geometry must not see it out of place.
+  const moverKey = mover.onKey;
+  const onKey = useCallback(
+    (event: RemoteKeyEvent): boolean => {
+      if (event.phase === 'down') rows.settle();
+      return moverKey(event);
+    },
+    [rows, moverKey],
+  );
   const topSpacer = useRef<HTMLDivElement>(null);
   const bottomSpacer = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -58,7 +67,7 @@ export function MessageList({ chat, messages, meId, onReachTop }: MessageListPro
     if (message) shown.push(renderRow(message, index));
   }
   return (
-    <KeyHandler ref={mover.ref} onKey={mover.onKey} tabIndex={-1} className={styles.scroller} data-part="message-list">
+    <KeyHandler ref={mover.ref} onKey={onKey} tabIndex={-1} className={styles.scroller} data-part="message-list">
       <div className={styles.filler} />
       <div className={styles.rows}>
         <div ref={topSpacer} />
