@@ -18,7 +18,7 @@ function harnessPages(): Record<string, string> {
 
 export default defineConfig({
   // React Refresh patches React DOM's internals, which Preact does not have: an edit reloads the page instead.
-  plugins: [react({ refreshExclude: /./ }), preloadStartScreen('/src/screens/home_screen.tsx'), precompress()],
+  plugins: [react({ refreshExclude: /./ }), preloadStartScreen('/src/screens/home_screen.tsx', /roboto-(latin|cyrillic)-(500|700)-normal/), precompress()],
   resolve: { alias: preactAliases },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
