@@ -9,11 +9,20 @@ describe('scroll to the middle', () => {
   });
 });
 
-/** A scroller that holds its offset within 0..max, and content whose animations report a set progress. */
+interface FakeGlide {
+  shift: string | undefined;
+  options: KeyframeAnimationOptions;
+  startTime: number | null;
+  progress: number | null;
+  cancelled: boolean;
+}
+
+/** A 400 high scroller over `max + 400` of content, content whose glides report a set progress, and frames run by hand. */
 function fakes(max: number) {
   let top = 0;
   const scroller = {
     clientHeight: 400,
+    scrollHeight: max + 400,
     get scrollTop() {
       return top;
     },
@@ -21,56 +30,80 @@ function fakes(max: number) {
       top = Math.max(0, Math.min(max, Math.round(value)));
     },
   } as HTMLElement;
-  const glides: { shift: string | undefined; options: KeyframeAnimationOptions; progress: number | null; cancelled: boolean }[] = [];
+  const glides: FakeGlide[] = [];
   const content: AnimatedContent = {
     animate(keyframes, options) {
-      const glide = { shift: keyframes[0]?.transform as string | undefined, options, progress: 0 as number | null, cancelled: false };
+      const glide: FakeGlide = { shift: keyframes[0]?.transform as string | undefined, options, startTime: null, progress: 0, cancelled: false };
       glides.push(glide);
-      return { cancel: () => (glide.cancelled = true), effect: { getComputedTiming: () => ({ progress: glide.progress }) } as AnimationEffect };
+      return {
+        cancel: () => (glide.cancelled = true),
+        effect: { getComputedTiming: () => ({ progress: glide.progress }) } as AnimationEffect,
+        set startTime(time: number | null) {
+          glide.startTime = time;
+        },
+        get startTime() {
+          return glide.startTime;
+        },
+      } as unknown as Animation;
     },
   };
-  return { scroller, content, glides };
+  let pending: ((frameTime: number) => void)[] = [];
+  const animator = new ScrollAnimator(150, (task) => {
+    pending.push(task);
+    return () => (pending = pending.filter((other) => other !== task));
+  });
+  const frame = (time: number) => {
+    const tasks = pending;
+    pending = [];
+    for (const task of tasks) task(time);
+  };
+  const last = (): FakeGlide => glides.at(-1) as FakeGlide;
+  return { scroller, content, glides, animator, frame, last };
 }
 
 describe('the grid scroll animator', () => {
-  it('scrolls at once and glides the content from where the view was, over 150 ms easing out', () => {
-    const { scroller, content, glides } = fakes(5000);
-    const animator = new ScrollAnimator(150);
+  it('after the frame that draws the press, scrolls at once and glides the content from where the view was, timed from that frame', () => {
+    const { scroller, content, glides, animator, frame } = fakes(5000);
     expect(animator.scrollTo(scroller, content, 300)).toEqual({ from: 0, to: 300 });
+    expect(scroller.scrollTop).toBe(0);
+    frame(1000);
     expect(scroller.scrollTop).toBe(300);
-    expect(glides).toEqual([{ shift: 'translateY(300px)', options: { duration: 150, easing: EASE_OUT }, progress: 0, cancelled: false }]);
+    expect(glides).toEqual([{ shift: 'translateY(300px)', options: { duration: 150, easing: EASE_OUT }, startTime: 1000, progress: 0, cancelled: false }]);
   });
 
   it('a newer move starts from where the running glide has drawn the view', () => {
-    const { scroller, content, glides } = fakes(5000);
-    const animator = new ScrollAnimator(150);
+    const { scroller, content, glides, animator, frame, last } = fakes(5000);
     animator.scrollTo(scroller, content, 300);
-    (glides[0] as { progress: number }).progress = 0.75;
+    frame(0);
+    last().progress = 0.75;
     expect(animator.scrollTo(scroller, content, 600)).toEqual({ from: 225, to: 600 });
+    frame(100);
     expect(glides.map((glide) => [glide.shift, glide.cancelled])).toEqual([
       ['translateY(300px)', true],
       ['translateY(375px)', false],
     ]);
-    // Up again, past the end of the glide (its progress is gone): from the offset itself.
-    (glides[1] as { progress: number | null }).progress = null;
+    // Up again once the glide is over (its progress is gone): from the offset itself.
+    last().progress = null;
     expect(animator.scrollTo(scroller, content, 500)).toEqual({ from: 600, to: 500 });
-    expect(glides[2]?.shift).toBe('translateY(-100px)');
+    frame(300);
+    expect(last().shift).toBe('translateY(-100px)');
   });
 
-  it('a glide that presses faster than frames have made longer than a screen starts a screen away', () => {
-    const { scroller, content, glides } = fakes(5000);
-    const animator = new ScrollAnimator(150);
+  it('presses faster than frames make one glide, of a screen at most', () => {
+    const { scroller, content, glides, animator, frame } = fakes(5000);
     for (const target of [200, 400, 600]) animator.scrollTo(scroller, content, target);
     expect(animator.scrollTo(scroller, content, 800)).toEqual({ from: 400, to: 800 });
-    expect(glides.map((glide) => glide.shift)).toEqual(['translateY(200px)', 'translateY(400px)', 'translateY(400px)', 'translateY(400px)']);
+    frame(0);
+    expect(glides.map((glide) => glide.shift)).toEqual(['translateY(400px)']);
   });
 
-  it('glides by what the scroller took, and not at all when it did not move', () => {
-    const { scroller, content, glides } = fakes(250);
-    const animator = new ScrollAnimator(150);
+  it('glides by what the scroller took, and not at all when it does not move', () => {
+    const { scroller, content, glides, animator, frame, last } = fakes(250);
     expect(animator.scrollTo(scroller, content, 400.4)).toEqual({ from: 0, to: 250 });
-    (glides[0] as { progress: number | null }).progress = null;
+    frame(0);
+    last().progress = null;
     expect(animator.scrollTo(scroller, content, 300)).toEqual({ from: 250, to: 250 });
+    frame(100);
     expect(glides.map((glide) => glide.shift)).toEqual(['translateY(250px)']);
   });
 });
