@@ -6,6 +6,7 @@ import browserslistToEsbuild from 'browserslist-to-esbuild';
 import pkg from './package.json' with { type: 'json' };
 import { precompress } from './precompress.js';
 import { preactAliases } from './preact_aliases.js';
+import { preloadStartScreen } from './preload_start_screen.js';
 
 // Browser tests build extra harness pages (e2e/harness/*.html) next to the app.
 function harnessPages(): Record<string, string> {
@@ -17,7 +18,7 @@ function harnessPages(): Record<string, string> {
 
 export default defineConfig({
   // React Refresh patches React DOM's internals, which Preact does not have: an edit reloads the page instead.
-  plugins: [react({ refreshExclude: /./ }), precompress()],
+  plugins: [react({ refreshExclude: /./ }), preloadStartScreen('/src/screens/home_screen.tsx', /roboto-(latin|cyrillic)-(500|700)-normal/), precompress()],
   resolve: { alias: preactAliases },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

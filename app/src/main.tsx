@@ -3,6 +3,7 @@ import { StrictMode, useCallback, useEffect, useRef, useState, useSyncExternalSt
 import { createRoot } from 'react-dom/client';
 import { appClosed, appExit, preferences, registerPlatformServices } from './platform';
 import { useAuthStatus } from './providers/auth_provider';
+import { getAuthService } from './providers/auth_service_provider';
 import { homeProvider } from './providers/home_provider';
 import { AuthStatus } from './providers/auth_state';
 import { useLocale } from './providers/locale_provider';
@@ -13,6 +14,7 @@ import { lazyScreen } from './screens/screen_code';
 import { ScreenLoadBoundary } from './screens/screen_load_boundary';
 import { SplashScreen } from './screens/splash_screen';
 import { ensureInert, TvRoot, useNavigator, type Page } from './tv';
+import { whenIdle } from './utils/when_idle';
 import './theme/theme.css';
 
 // Kept out of the start-up bundle: the real screens pull in QR, Lottie and video code.
@@ -89,7 +91,11 @@ export function AuthWrapper() {
 export function main(): void {
   const container = document.getElementById('root');
   if (!container) return;
-  void registerPlatformServices();
+  // The stored session is read while the first screens render: the check that needs it comes two renders later.
+  getAuthService().prefetchSession();
+  // The app's folders are made ready in the first idle moment, off the start-up's busy main thread; whatever
+  // uses them first waits for it (whenPlatformReady).
+  whenIdle(() => void registerPlatformServices());
   // The faces of the first screen's bold and medium texts, asked for now so that its first layout
   // finds them loaded instead of starting their downloads and laying out again when they arrive.
   for (const weight of [500, 700]) document.fonts.load(`${weight} 13px Roboto`, 'Aa Яя').catch(() => undefined);

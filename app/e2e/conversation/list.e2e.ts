@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { home } from '../home/home_page';
 import { expect, test } from '../support/fixtures';
 import { chat, focusedMessageId, focusedRow, MAIN_CHAT_IDS, openFirstChat, seedOpeningWith } from './chat_page';
@@ -123,5 +124,43 @@ test.describe('the message list', () => {
     await page.keyboard.press('Escape');
     await expect(chat.screen(page)).toHaveCount(0);
     await expect(home.card(page, 0)).toBeFocused();
+  });
+});
+
+test.describe('a conversation of every kind of message', () => {
+  test.use({ demoOptions: { seeds: { main: seedOpeningWith(MAIN_CHAT_IDS.showcase) } } });
+
+  /** Presses `key` until the focused row is `target` (a captioned row takes two presses). */
+  const pressTo = (page: Page, key: string, target: number) =>
+    expect
+      .poll(async () => {
+        const row = await focusedRow(page);
+        if (row !== target) await page.keyboard.press(key);
+        return row;
+      })
+      .toBe(target);
+
+  const inView = (page: Page, index: number) =>
+    page.evaluate((at) => {
+      const list = document.querySelector('[data-part="message-list"]')?.getBoundingClientRect();
+      const row = document.querySelector(`[data-part="message-list"] [data-tv-index="${at}"]`)?.getBoundingClientRect();
+      return !!list && !!row && row.top >= list.top - 1 && row.bottom <= list.bottom + 1;
+    }, index);
+
+  test('rows of every height stay in view as focus walks up to the oldest and back, and the newest ends at the bottom edge', async ({ page, demo }) => {
+    await openFirstChat(page);
+    await expect.poll(() => focusedRow(page)).toBe(0);
+    const count = demo.world().history(MAIN_CHAT_IDS.showcase, 100).length;
+    for (let target = 1; target < count; target++) {
+      await pressTo(page, 'ArrowUp', target);
+      expect(await inView(page, target)).toBe(true);
+    }
+    for (let target = count - 2; target >= 0; target--) {
+      await pressTo(page, 'ArrowDown', target);
+      expect(await inView(page, target)).toBe(true);
+    }
+    const list = await chat.list(page).boundingBox();
+    const newest = await chat.row(page, 0).boundingBox();
+    expect(list && newest && Math.abs(list.y + list.height - (newest.y + newest.height))).toBeLessThanOrEqual(1);
   });
 });

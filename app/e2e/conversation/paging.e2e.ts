@@ -46,6 +46,31 @@ test.describe('paging a long conversation', () => {
     expect(await chat.list(page).evaluate((list) => list.scrollTop)).toBeGreaterThan(0);
   });
 
+  test('a page arriving while focus rests on the oldest row leaves that row where it stands', async ({ page }) => {
+    const requests = recordHistoryRequests(page);
+    let release: () => void = () => undefined;
+    await page.route('**/messages?*offsetId=*', async (route: Route) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      await route.continue();
+    });
+    await openFirstChat(page);
+    await expect.poll(() => focusedRow(page)).toBe(0);
+    for (let target = 1; target < 50; target++) {
+      await page.keyboard.press('ArrowUp');
+      await expect.poll(() => focusedRow(page)).toBe(target);
+    }
+    await expect.poll(() => requests.length).toBe(2);
+    const before = await chat.row(page, 49).boundingBox();
+    release();
+    await expect(chat.row(page, 50)).toBeAttached();
+    await settle(page);
+    const after = await chat.row(page, 49).boundingBox();
+    expect(Math.abs((after?.y ?? 0) - (before?.y ?? 1000))).toBeLessThanOrEqual(1);
+    expect(await focusedRow(page)).toBe(49);
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => focusedRow(page)).toBe(50);
+  });
+
   test('walks up by keys through the pages', async ({ page }) => {
     const requests = recordHistoryRequests(page);
     await openFirstChat(page);

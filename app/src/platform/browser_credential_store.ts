@@ -19,15 +19,25 @@ export class BrowserCredentialStore implements CredentialStore {
   constructor(private readonly dbName = 'vestaro_credentials') {}
 
   async read(name: string): Promise<string | null> {
-    const record = await (await this.open()).get('records', name);
-    if (!record) return null;
+    const [record, key] = await this.recordWithKey(name);
+    // No key: the record was written under one that no longer exists, and nothing can ever read it back.
+    if (!record || !key) return null;
+    this.key ??= Promise.resolve(key);
     try {
-      const plain = await crypto.subtle.decrypt(this.params(name, record.iv), await this.cryptoKey(), record.data);
+      const plain = await crypto.subtle.decrypt(this.params(name, record.iv), key, record.data);
       return new TextDecoder().decode(plain);
     } catch {
       // Written under a key that no longer exists: nothing can ever read it back.
       return null;
     }
+  }
+
+  /** The record and the key; the first time, both in one transaction, so a start-up waits on one round trip to the database. */
+  private async recordWithKey(name: string): Promise<[{ iv: Uint8Array; data: ArrayBuffer } | undefined, CryptoKey | undefined]> {
+    const db = await this.open();
+    if (this.key) return Promise.all([db.get('records', name), this.key]);
+    const tx = db.transaction(['records', 'keys']);
+    return Promise.all([tx.objectStore('records').get(name), tx.objectStore('keys').get(KEY_ID)]);
   }
 
   async write(name: string, value: string): Promise<void> {

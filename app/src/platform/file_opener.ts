@@ -1,4 +1,3 @@
-import { lookup } from 'mrmime';
 import type { AppFiles } from './app_files';
 import { ShellError, type ShellChannel } from './shell_channel';
 
@@ -9,7 +8,9 @@ export interface FileOpener {
 }
 
 /** The content type by the name's extension; the browser's private files keep none. */
-export function contentTypeOf(name: string): string {
+export async function contentTypeOf(name: string): Promise<string> {
+  // The table of types is large and only a download needs it, so it stays out of the start-up bundle.
+  const { lookup } = await import('mrmime');
   return lookup(name) ?? 'application/octet-stream';
 }
 
@@ -20,7 +21,7 @@ export class DownloadFileOpener implements FileOpener {
   async open(path: string, name?: string): Promise<void> {
     const file = await this.files.readFile(path);
     const shownName = name ?? file.name;
-    const url = URL.createObjectURL(new Blob([file], { type: contentTypeOf(shownName) }));
+    const url = URL.createObjectURL(new Blob([file], { type: await contentTypeOf(shownName) }));
     const link = document.createElement('a');
     link.href = url;
     link.download = shownName;

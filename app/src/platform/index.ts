@@ -36,7 +36,7 @@ export function registerPlatformServices(): Promise<void> {
   return registration;
 }
 
-/** Settles once the start-up preparation has run (at once where it never started): the temp folder is clear by then. */
+/** Settles once the start-up preparation has run, starting it if it has not begun: the temp folder is clear by then. */
 export function whenPlatformReady(): Promise<void> {
-  return registration ?? Promise.resolve();
+  return registerPlatformServices();
 }

@@ -64,6 +64,10 @@ export class AuthService {
   checkAuthStatus(): Promise<boolean> {
     return session.checkAuthStatus(this.ctx);
   }
+  /** Starts reading the stored session for the coming session check, so the check need not wait on the store. */
+  prefetchSession(): void {
+    this.ctx.session.prefetchSessionString();
+  }
   /** Like `checkAuthStatus`, telling a refusal from a server that could not be asked. */
   restoreSession(): Promise<session.RestoreOutcome> {
     return session.restoreSession(this.ctx);

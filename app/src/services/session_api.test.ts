@@ -54,6 +54,19 @@ describe('checkAuthStatus', () => {
     expect(await online.checkAuthStatus()).toBe(true);
   });
 
+  it('takes the session string read ahead of it, unless a session was stored or removed meanwhile', async () => {
+    h.server.on(RESTORE, { json: { sessionId: 'fresh' } });
+    const reads = vi.spyOn(h.credentials, 'read');
+    h.service.prefetchSession();
+    expect(await h.service.checkAuthStatus()).toBe(true);
+    expect(reads.mock.calls.filter(([key]) => key === 'sessionString')).toHaveLength(1);
+
+    h.service.prefetchSession();
+    await h.service.logout();
+    expect(await h.service.checkAuthStatus()).toBe(false);
+    expect(h.server.requests).toHaveLength(1);
+  });
+
   it('never writes the session string to the console', async () => {
     h.server.on(RESTORE, { status: 400, json: { message: SIGNED_IN.sessionString } });
     await h.service.checkAuthStatus();

@@ -9,6 +9,9 @@ export const NO_SESSION_MESSAGE = 'Сессия не найдена.';
 
 /** The stored session credentials. Their values never reach a log line or an error text. */
 export class SessionStore {
+  /** A read of the session string started ahead of its first use; any write or removal drops it. */
+  private earlyRead: Promise<string | null> | null = null;
+
   constructor(private readonly credentials: CredentialStore) {}
 
   readSessionId(): Promise<string | null> {
@@ -16,7 +19,16 @@ export class SessionStore {
   }
 
   readSessionString(): Promise<string | null> {
-    return this.credentials.read(SESSION_STRING_KEY);
+    const early = this.earlyRead;
+    this.earlyRead = null;
+    return early ?? this.credentials.read(SESSION_STRING_KEY);
+  }
+
+  /** Starts reading the session string now, for the next `readSessionString` (the start-up's session check) to take. */
+  prefetchSessionString(): void {
+    this.earlyRead ??= this.credentials.read(SESSION_STRING_KEY);
+    // Its failure is the check's to report, if the check takes it.
+    this.earlyRead.catch(() => undefined);
   }
 
   /** The stored session id, or the "no session" failure before any request is made. */
@@ -31,6 +43,7 @@ export class SessionStore {
   }
 
   async write(sessionString: string, sessionId: string): Promise<void> {
+    this.earlyRead = null;
     await this.credentials.write(SESSION_STRING_KEY, sessionString);
     await this.credentials.write(SESSION_ID_KEY, sessionId);
   }
@@ -51,6 +64,7 @@ export class SessionStore {
 
   /** Removes both credentials; tries the second even when the first removal fails. */
   async clear(): Promise<void> {
+    this.earlyRead = null;
     let failure: unknown;
     for (const key of [SESSION_ID_KEY, SESSION_STRING_KEY]) {
       try {

@@ -1,6 +1,6 @@
 // Pieces the browser benchmarks share: the app build, the paint recorder and the figures.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,16 +10,29 @@ export const CPU_SLOWDOWN = 6;
 
 const appDir = fileURLToPath(new URL('../../../app/', import.meta.url));
 
-/** Builds the app with the harness pages (which seed a signed-in device) into a folder of its own. */
+/**
+ * Builds the app as it ships into a folder of its own, with the harness pages (which seed a signed-in
+ * device) beside it from a build of their own: built together, the modules they share with the app would
+ * be split into chunks of their own, and the app measured would load in more pieces than the one that ships.
+ */
 export function buildApp(options: { unminified?: boolean; appDir?: string } = {}): string {
   const sourceDir = options.appDir ?? appDir;
+  const build = (outDir: string, env: NodeJS.ProcessEnv): void => {
+    const args = ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(options.unminified ? ['--minify', 'false'] : [])];
+    execFileSync(process.execPath, [join(sourceDir, '../node_modules/vite/bin/vite.js'), ...args], { cwd: sourceDir, stdio: 'inherit', env });
+  };
   const outDir = mkdtempSync(join(tmpdir(), 'vestaro-bench-app-'));
-  const args = ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(options.unminified ? ['--minify', 'false'] : [])];
-  execFileSync(process.execPath, [join(sourceDir, '../node_modules/vite/bin/vite.js'), ...args], {
-    cwd: sourceDir,
-    stdio: 'inherit',
-    env: { ...process.env, VESTARO_E2E: '1' },
-  });
+  const { VESTARO_E2E: _, ...shipped } = process.env;
+  build(outDir, shipped);
+  const harnessDir = mkdtempSync(join(tmpdir(), 'vestaro-bench-harness-'));
+  try {
+    build(harnessDir, { ...process.env, VESTARO_E2E: '1' });
+    cpSync(join(harnessDir, 'e2e'), join(outDir, 'e2e'), { recursive: true });
+    // Hashed names: a file of the same name is the same file.
+    cpSync(join(harnessDir, 'assets'), join(outDir, 'assets'), { recursive: true, force: false });
+  } finally {
+    rmSync(harnessDir, { recursive: true, force: true });
+  }
   return outDir;
 }
 
