@@ -21,7 +21,7 @@ export interface IndexMoverOptions {
   /**
    * A list that grows upwards from the bottom, as a conversation does: index 0 is the newest item,
    * drawn lowest, and each higher index sits above the one before. Older items added at the top
-   * (virtua's `VList reverse` + `shift`) leave every index where it was.
+   * leave every index where it was.
    */
   bottomAnchored?: boolean;
   /**
