@@ -231,7 +231,8 @@ test.describe('grid and cards', () => {
       expect(await built()).toBeLessThan(48);
       for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowDown');
       await expect.poll(() => focusedIndex(page)).toBe(120);
-      expect(await built()).toBeLessThan(48);
+      // Rows held while the view glides are let go once the page is idle.
+      await expect.poll(built).toBeLessThan(48);
       await expect(home.card(page, 0)).toHaveCount(0);
     });
   });

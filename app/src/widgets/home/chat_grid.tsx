@@ -6,6 +6,7 @@ import { ChatCard } from './chat_card';
 import styles from './chat_grid.module.css';
 import { middleScrollOffset, ScrollAnimator } from './chat_grid_scroll';
 import type { GridItem } from './grid_item';
+import { useKeptRows } from './use_kept_rows';
 
 export interface ChatGridProps {
   items: readonly GridItem[];
@@ -25,6 +26,7 @@ const SCROLL_MS = 150;
 /** The gap under each row (the row's padding-bottom in CSS). */
 const ROW_GAP = 5;
 const CARD_ASPECT = 113 / 210;
+const KEPT_SPACING = { padding: GRID_PADDING, buffer: BUFFER_PX };
 
 /** Layout lengths are multiples of this: the browser floors a cell's height from its aspect ratio to it. */
 const LAYOUT_UNIT = 1 / 64;
@@ -55,8 +57,10 @@ const GridActionsContext = createContext<GridActions | null>(null);
 /** A virtualized grid of chat cards, moved across by index so that cards out of view are reachable. */
 export function ChatGrid({ items, onOpen, autofocusFirst = false, columns = 4, width = SCREEN_WIDTH }: ChatGridProps) {
   const listRef = useRef<VirtualizerHandle>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
   const animator = useMemo(() => new ScrollAnimator(SCROLL_MS), []);
   useEffect(() => () => animator.stop(), [animator]);
+  const rowCount = Math.ceil(items.length / columns);
 
   // The row last brought to the middle; focus landing in it needs no second scroll.
   const scrolledRow = useRef(-1);
@@ -65,16 +69,18 @@ export function ChatGrid({ items, onOpen, autofocusFirst = false, columns = 4, w
   // presses have moved on. The offsets come from the list's own sizes, not from the layout.
   const scrollToIndex = (index: number): void => {
     const scroller = mover.ref.current;
+    const content = contentRef.current;
     const list = listRef.current;
-    if (!scroller || !list) return;
+    if (!scroller || !content || !list) return;
     const row = Math.floor(index / columns);
     scrolledRow.current = row;
     // The cards' middle: the gap under them (none under the last row) is part of the row.
-    const gap = row < Math.ceil(items.length / columns) - 1 ? ROW_GAP : 0;
+    const gap = row < rowCount - 1 ? ROW_GAP : 0;
     const centre = GRID_PADDING + list.getItemOffset(row) + (list.getItemSize(row) - gap) / 2;
-    animator.scrollTo(scroller, middleScrollOffset(centre, scroller.clientHeight, scroller.scrollHeight));
+    keptRows.moving(animator.scrollTo(scroller, content, middleScrollOffset(centre, scroller.clientHeight, scroller.scrollHeight)));
   };
   const mover = useIndexMover({ count: items.length, columns, scrollToIndex });
+  const keptRows = useKeptRows(listRef, mover.ref, rowCount, KEPT_SPACING);
   const latestScroll = useRef(scrollToIndex);
   const onOpenRef = useRef(onOpen);
   useLayoutEffect(() => {
@@ -92,7 +98,6 @@ export function ChatGrid({ items, onOpen, autofocusFirst = false, columns = 4, w
     [columns],
   );
 
-  const rowCount = Math.ceil(items.length / columns);
   // Read by the list once, when it mounts; rows added later are measured.
   const [cache] = useState(() => rowSizes(rowCount, columns, width));
   const rows = useMemo(() => Array.from({ length: rowCount }, (_, row) => row), [rowCount]);
@@ -121,9 +126,20 @@ export function ChatGrid({ items, onOpen, autofocusFirst = false, columns = 4, w
   return (
     <GridActionsContext value={actions}>
       <KeyHandler onKey={mover.onKey} className={styles.scroller} ref={mover.ref} tabIndex={-1}>
-        <Virtualizer ref={listRef} scrollRef={mover.ref} startMargin={GRID_PADDING} bufferSize={BUFFER_PX} itemSize={cache[1]} cache={cache} data={rows}>
-          {renderRow}
-        </Virtualizer>
+        <div ref={contentRef} className={styles.content}>
+          <Virtualizer
+            ref={listRef}
+            scrollRef={mover.ref}
+            startMargin={GRID_PADDING}
+            bufferSize={BUFFER_PX}
+            itemSize={cache[1]}
+            cache={cache}
+            keepMounted={keptRows.rows}
+            data={rows}
+          >
+            {renderRow}
+          </Virtualizer>
+        </div>
       </KeyHandler>
     </GridActionsContext>
   );

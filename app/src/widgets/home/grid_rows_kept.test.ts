@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { movingRows, restingRows, type RowGeometry } from './grid_rows_kept';
+
+// Rows 100 high below 20 of padding, a 400 viewport, a 300 buffer, 50 rows.
+const geometry: RowGeometry = {
+  rowAt: (offset) => Math.max(0, Math.min(49, Math.floor((offset - 20) / 100))),
+  rowCount: 50,
+  viewport: 400,
+  padding: 20,
+  buffer: 300,
+};
+
+describe('rows kept built', () => {
+  it('at rest: the buffer on both sides and one row beyond each end, within the grid', () => {
+    expect(restingRows(geometry, 0)).toEqual({ first: 0, last: 7 });
+    expect(restingRows(geometry, 1000)).toEqual({ first: 5, last: 17 });
+    expect(restingRows(geometry, 4600)).toEqual({ first: 41, last: 49 });
+  });
+
+  const rested = restingRows(geometry, 1000);
+  const cases = [
+    { name: 'a row down from rest keeps what rest built, and builds nothing', kept: rested, move: { from: 1000, to: 1100 }, rows: rested },
+    { name: 'a row up from rest likewise', kept: rested, move: { from: 1000, to: 900 }, rows: rested },
+    { name: 'a move before any rest holds the rows it draws', kept: null, move: { from: 1000, to: 1100 }, rows: { first: 9, last: 15 } },
+    // Fast presses: the glide still draws rows the last rest did not reach, and rows far behind go.
+    { name: 'fast presses down', kept: rested, move: { from: 1500, to: 1700 }, rows: { first: 10, last: 21 } },
+    { name: 'a jump far from the kept rows holds only the rows it draws', kept: rested, move: { from: 3000, to: 3100 }, rows: { first: 29, last: 35 } },
+  ];
+  for (const c of cases) {
+    it(c.name, () => {
+      expect(movingRows(geometry, c.kept, c.move)).toEqual(c.rows);
+    });
+  }
+});

@@ -1,0 +1,56 @@
+/** Rows `first` to `last` (inclusive) of the grid. */
+export interface RowSpan {
+  first: number;
+  last: number;
+}
+
+/** Where the grid's rows lie, in the list's terms. */
+export interface RowGeometry {
+  /** The row at a point of the scrolled content, measured as scroll offsets are (from the top of the scroller's padding). */
+  rowAt(offset: number): number;
+  rowCount: number;
+  /** The height of the scroller's content box. */
+  viewport: number;
+  /** The scroller's padding above and below its content box. */
+  padding: number;
+  /** How far beyond the viewport the list builds rows. */
+  buffer: number;
+}
+
+const clip = ({ first, last }: RowSpan, rowCount: number): RowSpan => ({ first: Math.max(0, first), last: Math.min(rowCount - 1, last) });
+
+/** The rows the list builds for a view between scroll offsets `top` and `bottom`, at rest, and one row more at each end. */
+function reach(geometry: RowGeometry, top: number, bottom: number): RowSpan {
+  const { rowAt, rowCount, viewport, buffer } = geometry;
+  return clip({ first: rowAt(top - buffer) - 1, last: rowAt(bottom + viewport + buffer) + 1 }, rowCount);
+}
+
+/**
+ * The rows to keep built while the view rests at `offset`. While it scrolls, the list keeps its buffer
+ * only ahead of the move and builds it behind again when the move ends; held here, those rows stay, and
+ * the row beyond each end is built before a move reaches it.
+ */
+export function restingRows(geometry: RowGeometry, offset: number): RowSpan {
+  return reach(geometry, offset, offset);
+}
+
+/**
+ * The rows to keep during a move from `from` to `to`: every row the move draws (they are on screen or in
+ * the buffer already) and those of `kept` still within reach of the move. A press thus builds no row
+ * itself; the rows ahead are left to the next rest.
+ */
+export function movingRows(geometry: RowGeometry, kept: RowSpan | null, { from, to }: { from: number; to: number }): RowSpan {
+  const top = Math.min(from, to);
+  const bottom = Math.max(from, to);
+  const drawn = clip({ first: geometry.rowAt(top), last: geometry.rowAt(bottom + geometry.viewport + 2 * geometry.padding) }, geometry.rowCount);
+  if (!kept) return drawn;
+  const bounds = reach(geometry, top, bottom);
+  const still = { first: Math.max(kept.first, bounds.first), last: Math.min(kept.last, bounds.last) };
+  // Rows between two spans that do not meet may not be built: keep only what is drawn.
+  if (still.first > drawn.last + 1 || still.last < drawn.first - 1) return drawn;
+  return { first: Math.min(drawn.first, still.first), last: Math.max(drawn.last, still.last) };
+}
+
+export function sameSpan(a: RowSpan | null, b: RowSpan | null): boolean {
+  return a === b || (a !== null && b !== null && a.first === b.first && a.last === b.last);
+}
