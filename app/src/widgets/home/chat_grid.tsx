@@ -80,7 +80,7 @@ export function ChatGrid({ items, onOpen, autofocusFirst = false, columns = 4, w
     keptRows.moving(animator.scrollTo(scroller, content, middleScrollOffset(centre, scroller.clientHeight, scroller.scrollHeight)));
   };
   const mover = useIndexMover({ count: items.length, columns, scrollToIndex });
-  const keptRows = useKeptRows(listRef, mover.ref, rowCount, KEPT_SPACING);
+  const keptRows = useKeptRows(listRef, mover.ref, rowCount, columns, KEPT_SPACING);
   const latestScroll = useRef(scrollToIndex);
   const onOpenRef = useRef(onOpen);
   useLayoutEffect(() => {
@@ -101,27 +101,9 @@ export function ChatGrid({ items, onOpen, autofocusFirst = false, columns = 4, w
   // Read by the list once, when it mounts; rows added later are measured.
   const [cache] = useState(() => rowSizes(rowCount, columns, width));
   const rows = useMemo(() => Array.from({ length: rowCount }, (_, row) => row), [rowCount]);
-  // The list renders on every scroll frame; handing it the same element for a row lets it skip the row.
-  const renderRow = useMemo(() => {
-    const built = new Map<number, ReactElement>();
-    return (row: number): ReactElement => {
-      let element = built.get(row);
-      if (element === undefined) {
-        element = (
-          <ChatGridRow
-            key={row}
-            items={items}
-            row={row}
-            columns={columns}
-            isLast={row === rowCount - 1}
-            autofocusFirst={autofocusFirst && row === 0}
-          />
-        );
-        built.set(row, element);
-      }
-      return element;
-    };
-  }, [items, columns, rowCount, autofocusFirst]);
+  const rowElement = useMemo(() => rowElements(items, columns, rowCount, autofocusFirst), [items, columns, rowCount, autofocusFirst]);
+  const { filling } = keptRows;
+  const renderRow = useMemo(() => (row: number): ReactElement => rowElement(row, filling.get(row) ?? columns), [rowElement, filling, columns]);
 
   return (
     <GridActionsContext value={actions}>
@@ -145,22 +127,40 @@ export function ChatGrid({ items, onOpen, autofocusFirst = false, columns = 4, w
   );
 }
 
+/** One element per row and card count: the list renders on every scroll frame, and handing it the same element for a row lets it skip the row. */
+function rowElements(items: readonly GridItem[], columns: number, rowCount: number, autofocusFirst: boolean) {
+  const built = new Map<number, { cards: number; element: ReactElement }>();
+  return (row: number, cards: number): ReactElement => {
+    let entry = built.get(row);
+    if (entry === undefined || entry.cards !== cards) {
+      const element = (
+        <ChatGridRow key={row} items={items} row={row} columns={columns} cards={cards} isLast={row === rowCount - 1} autofocusFirst={autofocusFirst && row === 0} />
+      );
+      entry = { cards, element };
+      built.set(row, entry);
+    }
+    return entry.element;
+  };
+}
+
 interface ChatGridRowProps {
   items: readonly GridItem[];
   row: number;
   columns: number;
+  /** How many of the row's cards are built; the cells after them stay empty until idle time builds them. */
+  cards: number;
   isLast: boolean;
   autofocusFirst: boolean;
 }
 
-const ChatGridRow = memo(function ChatGridRow({ items, row, columns, isLast, autofocusFirst }: ChatGridRowProps) {
+const ChatGridRow = memo(function ChatGridRow({ items, row, columns, cards, isLast, autofocusFirst }: ChatGridRowProps) {
   const cells = [];
   const width = `${100 / columns}%`;
   for (let column = 0; column < columns; column++) {
     const index = row * columns + column;
     const item = items[index];
     cells.push(
-      item ? (
+      item && column < cards ? (
         <ChatGridItem
           key={item.kind === 'chat' ? item.chat.id : `folder:${index}`}
           item={item}

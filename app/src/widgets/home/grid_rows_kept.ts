@@ -34,6 +34,13 @@ export function restingRows(geometry: RowGeometry, offset: number): RowSpan {
   return reach(geometry, offset, offset);
 }
 
+/** The rows that come into view at some point of a move from `from` to `to`. */
+export function drawnRows(geometry: RowGeometry, { from, to }: { from: number; to: number }): RowSpan {
+  const top = Math.min(from, to);
+  const bottom = Math.max(from, to);
+  return clip({ first: geometry.rowAt(top), last: geometry.rowAt(bottom + geometry.viewport + 2 * geometry.padding) }, geometry.rowCount);
+}
+
 /**
  * The rows to keep during a move from `from` to `to`: every row the move draws (they are on screen or in
  * the buffer already) and those of `kept` still within reach of the move. A press thus builds no row
@@ -42,13 +49,27 @@ export function restingRows(geometry: RowGeometry, offset: number): RowSpan {
 export function movingRows(geometry: RowGeometry, kept: RowSpan | null, { from, to }: { from: number; to: number }): RowSpan {
   const top = Math.min(from, to);
   const bottom = Math.max(from, to);
-  const drawn = clip({ first: geometry.rowAt(top), last: geometry.rowAt(bottom + geometry.viewport + 2 * geometry.padding) }, geometry.rowCount);
+  const drawn = drawnRows(geometry, { from, to });
   if (!kept) return drawn;
   const bounds = reach(geometry, top, bottom);
   const still = { first: Math.max(kept.first, bounds.first), last: Math.min(kept.last, bounds.last) };
   // Rows between two spans that do not meet may not be built: keep only what is drawn.
   if (still.first > drawn.last + 1 || still.last < drawn.first - 1) return drawn;
   return { first: Math.min(drawn.first, still.first), last: Math.max(drawn.last, still.last) };
+}
+
+/**
+ * The rows of `next` that neither the list builds itself at rest at `offset` nor `kept` already holds:
+ * those are built from nothing, out of view, and can be filled in a card at a time.
+ */
+export function rowsBuiltAhead(geometry: RowGeometry, offset: number, kept: RowSpan | null, next: RowSpan): number[] {
+  const own = clip({ first: geometry.rowAt(offset - geometry.buffer), last: geometry.rowAt(offset + geometry.viewport + geometry.buffer) }, geometry.rowCount);
+  const ahead: number[] = [];
+  for (let row = next.first; row <= next.last; row++) {
+    const held = kept !== null && row >= kept.first && row <= kept.last;
+    if (!held && (row < own.first || row > own.last)) ahead.push(row);
+  }
+  return ahead;
 }
 
 export function sameSpan(a: RowSpan | null, b: RowSpan | null): boolean {
