@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { movingRows, restingRows, type RowGeometry } from './grid_rows_kept';
+import { drawnRows, movingRows, restingRows, rowsBuiltAhead, type RowGeometry } from './grid_rows_kept';
 
 // Rows 100 high below 20 of padding, a 400 viewport, a 300 buffer, 50 rows.
 const geometry: RowGeometry = {
@@ -31,4 +31,22 @@ describe('rows kept built', () => {
       expect(movingRows(geometry, c.kept, c.move)).toEqual(c.rows);
     });
   }
+
+  // The list itself builds rows 6-16 at rest at 1000; the rest span adds 5 and 17.
+  const aheadCases = [
+    { name: 'first rest: only the rows the list does not build itself', kept: null, rows: [5, 17] },
+    { name: 'rows already held are not built again', kept: { first: 6, last: 17 }, rows: [5] },
+    { name: 'nothing new once all is held', kept: rested, rows: [] },
+  ];
+  for (const c of aheadCases) {
+    it(`built ahead, ${c.name}`, () => {
+      expect(rowsBuiltAhead(geometry, 1000, c.kept, rested)).toEqual(c.rows);
+    });
+  }
+
+  it('a move draws every row its glide shows, none of the rows built ahead', () => {
+    const drawn = drawnRows(geometry, { from: 1000, to: 1100 });
+    expect(drawn).toEqual({ first: 9, last: 15 });
+    expect(rowsBuiltAhead(geometry, 1000, null, rested).filter((row) => row >= drawn.first && row <= drawn.last)).toEqual([]);
+  });
 });
