@@ -1,4 +1,4 @@
-import { createContext, memo, use, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { createContext, memo, use, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Virtualizer, type CacheSnapshot, type VirtualizerHandle } from 'virtua';
 import { indexProps, KeyHandler, SCREEN_WIDTH, TvButton, useIndexMover } from '../../tv';
 import { focusClass } from '../../theme';
@@ -101,14 +101,13 @@ export function ChatGrid({ items, onOpen, autofocusFirst = false, columns = 4, w
   const [cache] = useState(() => rowSizes(rowCount, columns, width));
   const rows = useMemo(() => Array.from({ length: rowCount }, (_, row) => row), [rowCount]);
   const rowElement = useMemo(() => rowElements(items, columns, rowCount, autofocusFirst), [items, columns, rowCount, autofocusFirst]);
-  const contentStyle = useMemo(() => ({ '--card-row-height': `${cardRowHeight(columns, width)}px` }) as CSSProperties, [columns, width]);
   const { filling } = keptRows;
   const renderRow = useMemo(() => (row: number): ReactElement => rowElement(row, filling.get(row) ?? columns), [rowElement, filling, columns]);
 
   return (
     <GridActionsContext value={actions}>
       <KeyHandler onKey={mover.onKey} className={styles.scroller} ref={mover.ref} tabIndex={-1}>
-        <div ref={contentRef} className={styles.content} style={contentStyle}>
+        <div ref={contentRef} className={styles.content}>
           <Virtualizer
             ref={listRef}
             scrollRef={mover.ref}
