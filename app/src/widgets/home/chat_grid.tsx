@@ -1,6 +1,6 @@
 import { createContext, memo, use, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Virtualizer, type CacheSnapshot, type VirtualizerHandle } from 'virtua';
-import { indexProps, KeyHandler, SCREEN_WIDTH, TvButton, useIndexMover } from '../../tv';
+import { indexProps, KeyHandler, SCREEN_WIDTH, TvButton, useDrawnAutoFocus, useIndexMover } from '../../tv';
 import { focusClass } from '../../theme';
 import { ChatCard } from './chat_card';
 import styles from './chat_grid.module.css';
@@ -187,16 +187,20 @@ interface ChatGridItemProps {
 const ChatGridItem = memo(function ChatGridItem({ item, index, width, autoFocus }: ChatGridItemProps) {
   const actions = use(GridActionsContext);
   const style = useMemo(() => ({ width }), [width]);
+  const element = useRef<HTMLElement>(null);
+  // The first card of a new grid is drawn focused in the grid's first frame and focused after it.
+  const isFocusDrawn = useDrawnAutoFocus(element, autoFocus);
   return (
     <TvButton
+      ref={element}
       className={`${focusClass.own} ${styles.cell}`}
       style={style}
       {...indexProps(index)}
-      autoFocus={autoFocus}
+      data-focus-drawn={isFocusDrawn || undefined}
       onPress={() => actions?.open(item)}
       onFocus={() => actions?.showInMiddle(index)}
     >
-      <ChatCard item={item} fillCell />
+      <ChatCard item={item} fillCell isFocused={isFocusDrawn} />
     </TvButton>
   );
 });
