@@ -1,9 +1,8 @@
+import { Folder, Pin } from 'lucide-react';
 import { memo } from 'react';
 import styles from './chat_card.module.css';
 import type { GridItem } from './grid_item';
 import { AvatarPlaceholder, UserAvatar } from '../user_avatar';
-import { folderShapes, pinShapes } from '../icons/first_screen_icons';
-import { staticIcon } from '../icons/static_icon';
 
 export interface ChatCardProps {
   item: GridItem;
@@ -21,8 +20,11 @@ export function unreadBadgeText(unreadCount: number): string | null {
   return unreadCount > MAX_SHOWN_UNREAD ? `${MAX_SHOWN_UNREAD}+` : String(unreadCount);
 }
 
-const folderPlaceholder = <AvatarPlaceholder fill>{staticIcon('folder', folderShapes, { size: 48, strokeWidth: 1.5 })}</AvatarPlaceholder>;
-const pinIcon = staticIcon('pin', pinShapes, { size: 12 });
+const folderPlaceholder = (
+  <AvatarPlaceholder fill>
+    <Folder size={48} strokeWidth={1.5} aria-hidden />
+  </AvatarPlaceholder>
+);
 
 /** A chat (over its picture) or a folder (over a folder icon) drawn as a large card. */
 export const ChatCard = memo(function ChatCard({ item, isFocused = false, fillCell = false }: ChatCardProps) {
@@ -58,7 +60,7 @@ export const ChatCard = memo(function ChatCard({ item, isFocused = false, fillCe
         </div>
         {card.pinned && (
           <div className={styles.pin} aria-label="pinned" data-part="pin">
-            {pinIcon}
+            <Pin size={12} aria-hidden />
           </div>
         )}
       </div>
