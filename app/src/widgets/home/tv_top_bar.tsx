@@ -6,7 +6,7 @@ import { focusClass } from '../../theme';
 import styles from './tv_top_bar.module.css';
 import { UserAvatar } from '../user_avatar';
 import { useIdleSinceMount } from '../../utils/when_idle';
-import { foldersShapes, messageSquareDotShapes, messagesSquareShapes, searchShapes, userShapes } from '../icons/first_screen_icons';
+import { foldersShapes, messageSquareDotShapes, messagesSquareShapes, searchShapes, userShapes } from '../icons/top_bar_icons';
 import { staticIcon } from '../icons/static_icon';
 
 export interface TvTopBarProps {

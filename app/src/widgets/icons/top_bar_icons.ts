@@ -1,6 +1,6 @@
 import type { IconShapes } from './static_icon';
 
-// The drawings of the lucide icons the home screen's first frame shows (lucide-react's own data).
+// The drawings of the lucide icons the home screen's top bar shows (lucide-react's own data).
 export const foldersShapes: IconShapes = [
   ['path', { d: 'M20 5a2 2 0 0 1 2 2v7a2 2 0 0 1-2 2H9a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h2.5a1.5 1.5 0 0 1 1.2.6l.6.8a1.5 1.5 0 0 0 1.2.6z' }],
   ['path', { d: 'M3 8.268a2 2 0 0 0-1 1.738V19a2 2 0 0 0 2 2h11a2 2 0 0 0 1.732-1' }],
@@ -20,11 +20,4 @@ export const searchShapes: IconShapes = [
 export const userShapes: IconShapes = [
   ['path', { d: 'M19 21v-2a4 4 0 0 0-4-4H9a4 4 0 0 0-4 4v2' }],
   ['circle', { cx: '12', cy: '7', r: '4' }],
-];
-export const folderShapes: IconShapes = [
-  ['path', { d: 'M20 20a2 2 0 0 0 2-2V8a2 2 0 0 0-2-2h-7.9a2 2 0 0 1-1.69-.9L9.6 3.9A2 2 0 0 0 7.93 3H4a2 2 0 0 0-2 2v13a2 2 0 0 0 2 2Z' }],
-];
-export const pinShapes: IconShapes = [
-  ['path', { d: 'M12 17v5' }],
-  ['path', { d: 'M9 10.76a2 2 0 0 1-1.11 1.79l-1.78.9A2 2 0 0 0 5 15.24V16a1 1 0 0 0 1 1h12a1 1 0 0 0 1-1v-.76a2 2 0 0 0-1.11-1.79l-1.78-.9A2 2 0 0 1 15 10.76V7a1 1 0 0 1 1-1 2 2 0 0 0 0-4H8a2 2 0 0 0 0 4 1 1 0 0 1 1 1z' }],
 ];
