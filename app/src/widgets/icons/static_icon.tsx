@@ -12,8 +12,7 @@ export interface StaticIconOptions {
 
 /**
  * A lucide icon as one element built once, to be placed as it is: the same markup lucide-react
- * renders, without an icon component's work for each instance, for icons the first screen shows
- * many times.
+ * renders, without an icon component's work at each render, for icons of the first screen.
  */
 export function staticIcon(name: string, shapes: IconShapes, { size = 24, strokeWidth = 2, attributes }: StaticIconOptions = {}): ReactElement {
   return (
