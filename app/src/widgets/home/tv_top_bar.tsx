@@ -26,6 +26,9 @@ function focusSelectedTab(bar: HTMLElement | null | undefined): boolean {
   return document.activeElement === tab;
 }
 
+/** The bar's height on the logical screen, as its CSS gives it. */
+export const TOP_BAR_HEIGHT = 80;
+
 const ICON_SIZE = 20;
 const foldersIcon = staticIcon('folders', foldersShapes, { size: ICON_SIZE });
 const allChatsIcon = staticIcon('messages-square', messagesSquareShapes, { size: ICON_SIZE });
