@@ -60,7 +60,9 @@ test.describe('avatars', () => {
   test('round in the top bar, filling on cards, the folder icon on folder cards', async ({ page }) => {
     await openHome(page);
     await expect.poll(() => focusedIndex(page)).toBe(0);
-    await expect(home.card(page, 0).locator('svg.lucide-folder')).toHaveCSS('width', '48px');
+    const folderIcon = home.card(page, 0).locator('[data-part="avatar"][data-icon="folder"]');
+    await expect(folderIcon).toHaveCSS('background-size', '48px 48px');
+    await expect(folderIcon).toHaveCSS('background-image', /^url\("data:image\/svg\+xml/);
     const avatar = userTab(page).locator('img');
     await expect(avatar).toBeVisible();
     await expect(avatar.locator('xpath=..')).toHaveCSS('border-radius', '50%');

@@ -41,24 +41,23 @@ export const UserAvatar = memo(function UserAvatar({
   placeholderIcon,
 }: UserAvatarProps) {
   const { data, status } = useQuery(avatarProvider(userId));
-  const iconSize = fill ? FILL_ICON_SIZE : 1.2 * radius;
-  const boxStyle: CSSProperties | undefined = fill ? undefined : { width: 2 * radius, height: 2 * radius };
-
+  if (fill) {
+    if (status === 'success' && data) return <Picture url={objectUrlOf(data)} fill />;
+    // Cards draw the stock icon as one shared image rather than SVG nodes of their own.
+    if (placeholderIcon === undefined && placeholderColor === DEFAULT_PLACEHOLDER_COLOR) return <span className={`${styles.fill} ${styles.person}`} data-part="avatar" data-icon="person" />;
+  }
   const icon = (
     <AvatarPlaceholder fill={fill} color={placeholderColor}>
-      {placeholderIcon ?? <User size={iconSize} strokeWidth={1.75} aria-hidden />}
+      {placeholderIcon ?? <User size={fill ? FILL_ICON_SIZE : 1.2 * radius} strokeWidth={1.75} aria-hidden />}
     </AvatarPlaceholder>
   );
-
   // While loading or after a failure a round avatar takes only its icon's size.
-  if (status !== 'success') return icon;
-  if (!data) return fill ? icon : <AvatarBox style={boxStyle}>{icon}</AvatarBox>;
-  const picture = <Picture url={objectUrlOf(data)} />;
-  return fill ? <div className={styles.fill}>{picture}</div> : <AvatarBox style={boxStyle}>{picture}</AvatarBox>;
+  if (fill || status !== 'success') return icon;
+  return <AvatarBox style={{ width: 2 * radius, height: 2 * radius }}>{data ? <Picture url={objectUrlOf(data)} /> : icon}</AvatarBox>;
 });
 
-/** What an avatar shows while it has no picture; also the face of things that have none (a folder). */
-export function AvatarPlaceholder({ fill = false, color = DEFAULT_PLACEHOLDER_COLOR, children }: { fill?: boolean; color?: string; children: ReactNode }) {
+/** What an avatar shows while it has no picture. */
+function AvatarPlaceholder({ fill = false, color = DEFAULT_PLACEHOLDER_COLOR, children }: { fill?: boolean; color?: string; children: ReactNode }) {
   return (
     <span className={`${styles.placeholder}${fill ? ` ${styles.fill}` : ''}`} style={{ color }}>
       {children}
@@ -74,7 +73,7 @@ function AvatarBox({ style, children }: { style: CSSProperties | undefined; chil
   );
 }
 
-function Picture({ url }: { url: string }) {
+function Picture({ url, fill = false }: { url: string; fill?: boolean }) {
   const [phase, setPhase] = useState<'shown' | 'waiting' | 'fading'>(() => (decodedUrls.has(url) ? 'shown' : 'waiting'));
   const handleRef = useCallback(
     (img: HTMLImageElement | null) => {
@@ -90,6 +89,8 @@ function Picture({ url }: { url: string }) {
     decodedUrls.add(url);
     setPhase((current) => (current === 'waiting' ? 'fading' : current));
   };
-  const className = `${styles.picture} ${phase === 'waiting' ? styles.fading : phase === 'fading' ? styles.fadeIn : ''}`;
-  return <img ref={handleRef} className={className} src={url} alt="" decoding="async" draggable={false} onLoad={handleLoad} />;
+  const className = `${styles.picture}${fill ? ` ${styles.fill}` : ''} ${phase === 'waiting' ? styles.fading : phase === 'fading' ? styles.fadeIn : ''}`;
+  return (
+    <img ref={handleRef} className={className} src={url} alt="" decoding="async" draggable={false} onLoad={handleLoad} data-part={fill ? 'avatar' : undefined} />
+  );
 }

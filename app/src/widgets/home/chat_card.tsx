@@ -1,8 +1,7 @@
-import { Folder, Pin } from 'lucide-react';
 import { memo } from 'react';
 import styles from './chat_card.module.css';
 import type { GridItem } from './grid_item';
-import { AvatarPlaceholder, UserAvatar } from '../user_avatar';
+import { UserAvatar } from '../user_avatar';
 
 export interface ChatCardProps {
   item: GridItem;
@@ -20,12 +19,6 @@ export function unreadBadgeText(unreadCount: number): string | null {
   return unreadCount > MAX_SHOWN_UNREAD ? `${MAX_SHOWN_UNREAD}+` : String(unreadCount);
 }
 
-const folderPlaceholder = (
-  <AvatarPlaceholder fill>
-    <Folder size={48} strokeWidth={1.5} aria-hidden />
-  </AvatarPlaceholder>
-);
-
 /** A chat (over its picture) or a folder (over a folder icon) drawn as a large card. */
 export const ChatCard = memo(function ChatCard({ item, isFocused = false, fillCell = false }: ChatCardProps) {
   const card =
@@ -35,35 +28,28 @@ export const ChatCard = memo(function ChatCard({ item, isFocused = false, fillCe
   const badge = unreadBadgeText(card.unreadCount);
   const className = [styles.card, fillCell && styles.fill, isFocused && styles.focused].filter(Boolean).join(' ');
   return (
+    // Few elements and one clip (the card's own rounded paint containment): every card on the grid's
+    // layer is painted again whenever the layer changes, on each press.
     <div className={className} data-part="card" data-chat-id={card.id} data-focused={isFocused || undefined}>
-      <div className={styles.clip}>
-        <div data-part="avatar" className={styles.avatar}>
-          {card.id === undefined ? folderPlaceholder : <UserAvatar userId={card.id} radius={20} fill />}
-        </div>
-        <div className={styles.shade} data-part="shade" />
-        <div className={styles.text}>
-          <div className={styles.top}>
-            <span className={styles.name} data-part="name">
-              {card.name}
+      {card.id === undefined ? <span className={styles.folder} data-part="avatar" data-icon="folder" /> : <UserAvatar userId={card.id} radius={20} fill />}
+      <div className={styles.shade} data-part="shade">
+        <div className={styles.top}>
+          <span className={styles.name} data-part="name">
+            {card.name}
+          </span>
+          {badge !== null && (
+            <span className={styles.badge} data-part="badge">
+              {badge}
             </span>
-            {badge !== null && (
-              <span className={styles.badge} data-part="badge">
-                {badge}
-              </span>
-            )}
-          </div>
-          {card.line !== undefined && (
-            <div className={styles.message} data-part="preview">
-              {card.line}
-            </div>
           )}
         </div>
-        {card.pinned && (
-          <div className={styles.pin} aria-label="pinned" data-part="pin">
-            <Pin size={12} aria-hidden />
+        {card.line !== undefined && (
+          <div className={styles.message} data-part="preview">
+            {card.line}
           </div>
         )}
       </div>
+      {card.pinned && <div className={styles.pin} aria-label="pinned" data-part="pin" />}
     </div>
   );
 });

@@ -74,8 +74,9 @@ export function ChatGrid({ items, onOpen, autofocusFirst = false, columns = 4, w
     const scroller = mover.ref.current;
     const content = contentRef.current;
     const list = listRef.current;
-    if (!scroller || !content || !list) return;
     const row = Math.floor(index / columns);
+    // Along the row in the middle the view stays: the press reads no layout and wakes no idle work.
+    if (!scroller || !content || !list || row === scrolledRow.current) return;
     scrolledRow.current = row;
     // The cards' middle: the gap under them (none under the last row) is part of the row.
     const gap = row < rowCount - 1 ? ROW_GAP : 0;
@@ -97,11 +98,9 @@ export function ChatGrid({ items, onOpen, autofocusFirst = false, columns = 4, w
     () => ({
       open: (item) => onOpenRef.current(item),
       // Focus that comes from elsewhere (a tap, the way back from a conversation) centres the card too.
-      showInMiddle: (index) => {
-        if (Math.floor(index / columns) !== scrolledRow.current) latestScroll.current(index);
-      },
+      showInMiddle: (index) => latestScroll.current(index),
     }),
-    [columns],
+    [],
   );
 
   const rows = useMemo(() => Array.from({ length: rowCount }, (_, row) => row), [rowCount]);
