@@ -9,9 +9,25 @@ function pinnedFirst(chats: readonly ChatInfo[]): ChatInfo[] {
   return [...chats].sort((a, b) => Number(b.pinned) - Number(a.pinned));
 }
 
-function isMember(folder: FolderInfo, chat: ChatInfo): boolean {
-  if (folder.excludePeers.includes(chat.id)) return false;
-  if (folder.includePeers.includes(chat.id) || folder.pinnedPeers.includes(chat.id)) return true;
+/** A folder's peer lists as sets: a folder is matched against every chat in the list. */
+interface FolderPeers {
+  readonly pinned: ReadonlyMap<string, number>;
+  readonly included: ReadonlySet<string>;
+  readonly excluded: ReadonlySet<string>;
+}
+
+function peersOf(folder: FolderInfo): FolderPeers {
+  const pinned = new Map<string, number>();
+  // The first place of a peer listed twice is its rank, as indexOf would give it.
+  folder.pinnedPeers.forEach((peer, rank) => {
+    if (!pinned.has(peer)) pinned.set(peer, rank);
+  });
+  return { pinned, included: new Set(folder.includePeers), excluded: new Set(folder.excludePeers) };
+}
+
+function isMember(folder: FolderInfo, peers: FolderPeers, chat: ChatInfo): boolean {
+  if (peers.excluded.has(chat.id)) return false;
+  if (peers.included.has(chat.id) || peers.pinned.has(chat.id)) return true;
   if (
     (folder.groups && chat.isGroup) ||
     (folder.broadcasts && chat.isChannel) ||
@@ -24,12 +40,10 @@ function isMember(folder: FolderInfo, chat: ChatInfo): boolean {
 }
 
 export function buildFolderRow(folder: FolderInfo, serverList: readonly ChatInfo[]): HomeRow | undefined {
-  const members = serverList
-    .filter((chat) => isMember(folder, chat))
-    .map((chat) => chat.withPinned(folder.pinnedPeers.includes(chat.id)));
+  const peers = peersOf(folder);
+  const members = serverList.filter((chat) => isMember(folder, peers, chat)).map((chat) => chat.withPinned(peers.pinned.has(chat.id)));
   if (members.length === 0) return undefined;
-  const pinnedRank = (chat: ChatInfo): number =>
-    chat.pinned ? folder.pinnedPeers.indexOf(chat.id) : Number.POSITIVE_INFINITY;
+  const pinnedRank = (chat: ChatInfo): number => (chat.pinned ? (peers.pinned.get(chat.id) ?? Number.POSITIVE_INFINITY) : Number.POSITIVE_INFINITY);
   members.sort((a, b) => {
     const ra = pinnedRank(a);
     const rb = pinnedRank(b);

@@ -72,6 +72,7 @@ export { TvButton, type TvButtonProps } from './tv_button';
 export { TvTextField, type TvTextFieldProps } from './tv_text_field';
 export { FocusScope, type FocusScopeHandle, type FocusScopeProps } from './focus_scope';
 export { focusScope, forgetScopeFocus, requestAutoFocus, type EmptyScopeFocus } from './scope_registry';
+export { useDrawnAutoFocus } from './use_drawn_auto_focus';
 export { moveFocus, findInDirection, focusNext, focusFirstVisible, firstKeyProps, FIRST_KEY_ATTRIBUTE, type MoveOptions } from './move_focus';
 export { canTakeFocus, isTraversalStop } from './focus_dom';
 export type { Direction } from './spatial';

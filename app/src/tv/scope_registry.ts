@@ -76,6 +76,13 @@ function nothingFocusedIn(area: Element): boolean {
   return !active || active === area || active === area.ownerDocument.body || !area.contains(active);
 }
 
+/** True when an autofocus request made now by `element` would be granted: its page is on top and holds no focus. */
+export function mayAutoFocusNow(element: HTMLElement): boolean {
+  const page = pageOf(element);
+  if (page && !isTopPage(page)) return false;
+  return nothingFocusedIn(page ?? element.ownerDocument.body);
+}
+
 // An element may mount before it can take focus (a virtualized list shows its items once measured).
 const AUTOFOCUS_WAIT_FRAMES = 40;
 

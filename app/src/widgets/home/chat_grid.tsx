@@ -1,11 +1,12 @@
 import { createContext, memo, use, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Virtualizer, type CacheSnapshot, type VirtualizerHandle } from 'virtua';
-import { indexProps, KeyHandler, SCREEN_WIDTH, TvButton, useIndexMover } from '../../tv';
+import { indexProps, KeyHandler, SCREEN_HEIGHT, SCREEN_WIDTH, TvButton, useDrawnAutoFocus, useIndexMover } from '../../tv';
 import { focusClass } from '../../theme';
 import { ChatCard } from './chat_card';
 import styles from './chat_grid.module.css';
 import { middleScrollOffset, ScrollAnimator } from './chat_grid_scroll';
 import type { GridItem } from './grid_item';
+import { firstRows } from './grid_rows_kept';
 import { useKeptRows } from './use_kept_rows';
 
 export interface ChatGridProps {
@@ -17,6 +18,8 @@ export interface ChatGridProps {
   columns?: number;
   /** The grid's width on the logical screen, padding included: row heights follow from it. */
   width?: number;
+  /** The grid's height on the logical screen, padding included: the rows of its first frame follow from it. */
+  height?: number;
 }
 
 const GRID_PADDING = 20;
@@ -55,7 +58,7 @@ interface GridActions {
 const GridActionsContext = createContext<GridActions | null>(null);
 
 /** A virtualized grid of chat cards, moved across by index so that cards out of view are reachable. */
-export function ChatGrid({ items, onOpen, autofocusFirst = false, columns = 4, width = SCREEN_WIDTH }: ChatGridProps) {
+export function ChatGrid({ items, onOpen, autofocusFirst = false, columns = 4, width = SCREEN_WIDTH, height = SCREEN_HEIGHT }: ChatGridProps) {
   const listRef = useRef<VirtualizerHandle>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const animator = useMemo(() => new ScrollAnimator(SCROLL_MS), []);
@@ -81,7 +84,10 @@ export function ChatGrid({ items, onOpen, autofocusFirst = false, columns = 4, w
     keptRows.moving(animator.scrollTo(scroller, content, middleScrollOffset(centre, scroller.clientHeight, scroller.scrollHeight)));
   };
   const mover = useIndexMover({ count: items.length, columns, scrollToIndex });
-  const keptRows = useKeptRows(listRef, mover.ref, rowCount, columns, KEPT_SPACING);
+  // Read by the list once, when it mounts; rows added later are measured.
+  const [cache] = useState(() => rowSizes(rowCount, columns, width));
+  const [startRows] = useState(() => firstRows(rowCount, cardRowHeight(columns, width) + ROW_GAP, height - 2 * GRID_PADDING, BUFFER_PX));
+  const keptRows = useKeptRows(listRef, mover.ref, rowCount, columns, KEPT_SPACING, startRows);
   const latestScroll = useRef(scrollToIndex);
   const onOpenRef = useRef(onOpen);
   useLayoutEffect(() => {
@@ -97,8 +103,6 @@ export function ChatGrid({ items, onOpen, autofocusFirst = false, columns = 4, w
     [],
   );
 
-  // Read by the list once, when it mounts; rows added later are measured.
-  const [cache] = useState(() => rowSizes(rowCount, columns, width));
   const rows = useMemo(() => Array.from({ length: rowCount }, (_, row) => row), [rowCount]);
   const rowElement = useMemo(() => rowElements(items, columns, rowCount, autofocusFirst), [items, columns, rowCount, autofocusFirst]);
   const { filling } = keptRows;
@@ -186,16 +190,20 @@ interface ChatGridItemProps {
 const ChatGridItem = memo(function ChatGridItem({ item, index, width, autoFocus }: ChatGridItemProps) {
   const actions = use(GridActionsContext);
   const style = useMemo(() => ({ width }), [width]);
+  const element = useRef<HTMLElement>(null);
+  // The first card of a new grid is drawn focused in the grid's first frame and focused after it.
+  const isFocusDrawn = useDrawnAutoFocus(element, autoFocus);
   return (
     <TvButton
+      ref={element}
       className={`${focusClass.own} ${styles.cell}`}
       style={style}
       {...indexProps(index)}
-      autoFocus={autoFocus}
+      data-focus-drawn={isFocusDrawn || undefined}
       onPress={() => actions?.open(item)}
       onFocus={() => actions?.showInMiddle(index)}
     >
-      <ChatCard item={item} fillCell />
+      <ChatCard item={item} fillCell isFocused={isFocusDrawn} />
     </TvButton>
   );
 });

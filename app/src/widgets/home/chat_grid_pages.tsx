@@ -7,6 +7,8 @@ import { CentredProgress, CentredText } from '../centred_status';
 import { ErrorView } from '../error_view';
 import { ChatGrid } from './chat_grid';
 import { chatItem, folderItem, type GridItem } from './grid_item';
+import { TOP_BAR_HEIGHT } from './tv_top_bar';
+import { SCREEN_HEIGHT } from '../../tv';
 
 interface HomeGridPageProps {
   select(home: HomeData): readonly GridItem[];
@@ -22,7 +24,7 @@ function HomeGridPage({ select, emptyText, autofocusFirst, onOpen }: HomeGridPag
   if (home.status === 'pending') return <CentredProgress />;
   if (home.status === 'error') return <ErrorView text={`Ошибка: ${errorText(home.error)}`} onRetry={() => void home.refetch()} />;
   if (items.length === 0) return <CentredText>{emptyText}</CentredText>;
-  return <ChatGrid items={items} autofocusFirst={autofocusFirst} onOpen={onOpen} />;
+  return <ChatGrid items={items} autofocusFirst={autofocusFirst} onOpen={onOpen} height={SCREEN_HEIGHT - TOP_BAR_HEIGHT} />;
 }
 
 const selectAllChats = (home: HomeData): readonly GridItem[] => home.allChats.map(chatItem);

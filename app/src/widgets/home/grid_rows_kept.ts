@@ -58,12 +58,28 @@ export function movingRows(geometry: RowGeometry, kept: RowSpan | null, { from, 
   return { first: Math.min(drawn.first, still.first), last: Math.max(drawn.last, still.last) };
 }
 
+/** The rows the list builds itself with the view at rest at `offset`: the view and its buffer. */
+export function listRows(geometry: RowGeometry, offset: number): RowSpan {
+  return clip({ first: geometry.rowAt(offset - geometry.buffer), last: geometry.rowAt(offset + geometry.viewport + geometry.buffer) }, geometry.rowCount);
+}
+
+/**
+ * The rows the list builds at the top of a grid of rows `rowSize` high, its content box `viewport` high,
+ * once it has measured itself. Held from the first render, they are built in the grid's first commit
+ * instead of after the list measures its viewport, which would lay the screen out twice before its
+ * first frame.
+ */
+export function firstRows(rowCount: number, rowSize: number, viewport: number, buffer: number): RowSpan | null {
+  if (rowCount === 0) return null;
+  return listRows({ rowAt: (offset) => Math.floor(offset / rowSize), rowCount, viewport, padding: 0, buffer }, 0);
+}
+
 /**
  * The rows of `next` that neither the list builds itself at rest at `offset` nor `kept` already holds:
  * those are built from nothing, out of view, and can be filled in a card at a time.
  */
 export function rowsBuiltAhead(geometry: RowGeometry, offset: number, kept: RowSpan | null, next: RowSpan): number[] {
-  const own = clip({ first: geometry.rowAt(offset - geometry.buffer), last: geometry.rowAt(offset + geometry.viewport + geometry.buffer) }, geometry.rowCount);
+  const own = listRows(geometry, offset);
   const ahead: number[] = [];
   for (let row = next.first; row <= next.last; row++) {
     const held = kept !== null && row >= kept.first && row <= kept.last;

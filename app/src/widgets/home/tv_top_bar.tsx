@@ -1,4 +1,3 @@
-import { Folders, MessageSquareDot, MessagesSquare, Search, User } from 'lucide-react';
 import { memo, useImperativeHandle, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useL10n } from '../../providers/use_l10n';
 import { useMe } from '../../providers/me_provider';
@@ -7,6 +6,8 @@ import { focusClass } from '../../theme';
 import styles from './tv_top_bar.module.css';
 import { UserAvatar } from '../user_avatar';
 import { useIdleSinceMount } from '../../utils/when_idle';
+import { foldersShapes, messageSquareDotShapes, messagesSquareShapes, searchShapes, userShapes } from '../icons/top_bar_icons';
+import { staticIcon } from '../icons/static_icon';
 
 export interface TvTopBarProps {
   selectedIndex: number;
@@ -25,17 +26,25 @@ function focusSelectedTab(bar: HTMLElement | null | undefined): boolean {
   return document.activeElement === tab;
 }
 
+/** The bar's height on the logical screen, as its CSS gives it. */
+export const TOP_BAR_HEIGHT = 80;
+
 const ICON_SIZE = 20;
+const foldersIcon = staticIcon('folders', foldersShapes, { size: ICON_SIZE });
+const allChatsIcon = staticIcon('messages-square', messagesSquareShapes, { size: ICON_SIZE });
+const unreadIcon = staticIcon('message-square-dot', messageSquareDotShapes, { size: ICON_SIZE });
+const searchIcon = staticIcon('search', searchShapes, { size: ICON_SIZE });
+const personIcon = staticIcon('user', userShapes, { size: ICON_SIZE, attributes: { 'data-icon': 'person' } });
 const LOGO = `${import.meta.env.BASE_URL}assets/images/vst.svg`;
 
 /** The row of tabs across the top of the home screen; focusing a tab shows its page. */
 export const TvTopBar = memo(function TvTopBar({ selectedIndex, onSelect, hasFolders, scope, onMoveDown }: TvTopBarProps) {
   const l10n = useL10n();
   const tabs: { label: string; icon: ReactNode }[] = [
-    ...(hasFolders ? [{ label: l10n.translate('folders'), icon: <Folders size={ICON_SIZE} /> }] : []),
-    { label: l10n.translate('all_chats'), icon: <MessagesSquare size={ICON_SIZE} /> },
-    { label: l10n.translate('unread'), icon: <MessageSquareDot size={ICON_SIZE} /> },
-    { label: l10n.translate('search'), icon: <Search size={ICON_SIZE} /> },
+    ...(hasFolders ? [{ label: l10n.translate('folders'), icon: foldersIcon }] : []),
+    { label: l10n.translate('all_chats'), icon: allChatsIcon },
+    { label: l10n.translate('unread'), icon: unreadIcon },
+    { label: l10n.translate('search'), icon: searchIcon },
   ];
   const userIndex = tabs.length;
 
@@ -137,7 +146,7 @@ function UserTopBarItem(props: UserTopBarItemProps) {
     <TopBarItem
       {...props}
       label={user ? user.firstName : 'О себе'}
-      icon={user ? <UserAvatar userId={user.id} radius={14} /> : <User size={ICON_SIZE} data-icon="person" />}
+      icon={user ? <UserAvatar userId={user.id} radius={14} /> : personIcon}
     />
   );
 }

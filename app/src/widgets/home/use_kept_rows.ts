@@ -43,10 +43,12 @@ export function useKeptRows(
   rowCount: number,
   columns: number,
   spacing: { padding: number; buffer: number },
+  /** Rows to hold from the first render on. */
+  initial: RowSpan | null = null,
 ): KeptRows {
-  const [span, setSpan] = useState<RowSpan | null>(null);
+  const [span, setSpan] = useState<RowSpan | null>(initial);
   const [filling, setFilling] = useState<RowsFilling>(NOTHING_FILLING);
-  const latest = useRef<RowSpan | null>(null);
+  const latest = useRef<RowSpan | null>(span);
   const latestFilling = useRef<RowsFilling>(NOTHING_FILLING);
   const latestCount = useRef(rowCount);
   latestCount.current = rowCount;
