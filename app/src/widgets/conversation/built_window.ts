@@ -191,7 +191,11 @@ export class BuiltWindow {
     if (!scroller) return;
     this.noticeScroll(scroller);
     const above = this.remeasureRows();
-    if (above === 0) return;
+    if (above !== 0) this.takeUp(scroller, above);
+  }
+
+  /** Rows above the anchor grew by `above`: the spacer above takes it up, and the view is held. */
+  private takeUp(scroller: HTMLElement, above: number): void {
     this.top -= above;
     this.settleTop();
     this.writeSpacers();
@@ -343,10 +347,7 @@ export class BuiltWindow {
       if (id === null || index === undefined) continue;
       above += this.remeasure(id, index, entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height, anchor);
     }
-    this.top -= above;
-    this.settleTop();
-    this.writeSpacers();
-    this.holdView(scroller);
+    this.takeUp(scroller, above);
     this.scheduleStep();
   };
 
