@@ -1,12 +1,9 @@
-/**
- * Runs `task` right after the next frame is painted (a task queued from that frame's callback), with
- * that frame's time; returns its cancel.
- */
-export function afterNextPaint(task: (frameTime: number) => void): () => void {
+/** Runs `task` right after the next frame is painted (a task queued from that frame's callback); returns its cancel. */
+export function afterNextPaint(task: () => void): () => void {
   let channel: MessageChannel | null = null;
-  const frame = requestAnimationFrame((frameTime) => {
+  const frame = requestAnimationFrame(() => {
     channel = new MessageChannel();
-    channel.port1.onmessage = () => task(frameTime);
+    channel.port1.onmessage = () => task();
     channel.port2.postMessage(null);
   });
   return () => {

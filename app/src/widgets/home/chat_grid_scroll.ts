@@ -1,5 +1,3 @@
-import { afterNextPaint } from '../../utils/after_paint';
-
 /** Cubic ease-out (fast start, gentle landing) as a CSS timing function. */
 export const EASE_OUT = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
@@ -16,6 +14,20 @@ export interface AnimatedContent {
   animate(keyframes: Keyframe[], options: KeyframeAnimationOptions): Glide;
 }
 
+/** Runs `task` once the next frame has been drawn, with that frame's time; returns its cancel. */
+export type AfterNextFrame = (task: (frameTime: number) => void) => () => void;
+
+const afterNextFrame: AfterNextFrame = (task) => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame((frameTime) => {
+    timer = setTimeout(() => task(frameTime), 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+};
+
 /**
  * Scrolls at once and lets the content glide into place over `durationMs` with an ease-out curve: the
  * content starts shifted by the distance scrolled and its shift is animated to none. The browser runs
@@ -31,7 +43,7 @@ export class ScrollAnimator {
 
   constructor(
     private readonly durationMs: number,
-    private readonly schedule: typeof afterNextPaint = afterNextPaint,
+    private readonly schedule: AfterNextFrame = afterNextFrame,
   ) {}
 
   /** Starts a move to `target` and tells where it goes; the scroll itself follows the next frame. */
