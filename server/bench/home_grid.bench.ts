@@ -2,7 +2,7 @@
 // throttling, beside its floor in the same run: a static page with the same 300 cards moved by
 // native focus. Also the long tasks during the presses, the DOM size and the JS heap afterwards.
 import { writeFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { measureMemory, reportRatio, ROUNDS, setUp } from './support/bench_setup.js';
 import { CPU_SLOWDOWN, percentile, RECORD_PAINTS, waitFor } from './support/browser_bench.js';
 
@@ -21,7 +21,14 @@ interface Run {
   max: number;
   longestTask: number;
   longTasks: number;
+  /** The main thread's busy time per press, from the browser's own task accounting. */
+  busy: number;
   focused: number;
+}
+
+async function mainThreadMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return 1000 * (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN);
 }
 
 async function openAppGrid(page: Page, url: string): Promise<void> {
@@ -53,12 +60,15 @@ async function press(page: Page, watch: boolean): Promise<Run> {
     await cdp.send('Profiler.start');
   }
   await page.evaluate('window.__paints = []; window.__keys = []; window.__longTasks = []');
+  await cdp.send('Performance.enable');
+  const busyBefore = await mainThreadMs(cdp);
   for (let i = 0; i < PRESSES; i++) {
     await page.keyboard.press(PATTERN[i % PATTERN.length] ?? 'ArrowDown');
     await waitFor(page, `window.__paints.length >= ${i + 1}`, `the paint after press ${i + 1}`);
     await page.waitForTimeout(PRESS_GAP_MS);
   }
   await page.waitForTimeout(1000);
+  const busy = (await mainThreadMs(cdp)) - busyBefore;
   const raw = (await page.evaluate('window.__paints')) as number[];
   const longTasks = ((await page.evaluate('window.__longTasks')) as [number, number][]).map(([, duration]) => duration);
   if (watch && process.env.BENCH_DETAIL) {
@@ -84,7 +94,7 @@ async function press(page: Page, watch: boolean): Promise<Run> {
   await cdp.detach();
   const paints = raw.slice().sort((a, b) => a - b);
   const focused = Number(await page.evaluate(`document.activeElement?.getAttribute('data-tv-index')`));
-  return { p50: percentile(paints, 50), p95: percentile(paints, 95), max: paints.at(-1) ?? NaN, longestTask: Math.max(0, ...longTasks), longTasks: longTasks.length, focused };
+  return { p50: percentile(paints, 50), p95: percentile(paints, 95), max: paints.at(-1) ?? NaN, longestTask: Math.max(0, ...longTasks), longTasks: longTasks.length, busy: busy / PRESSES, focused };
 }
 
 async function main(): Promise<void> {
@@ -125,11 +135,13 @@ async function main(): Promise<void> {
       reportRatio(`key -> paint p50${label}`, own.map((run) => run.p50), floor.map((run) => run.p50));
       reportRatio(`key -> paint p95${label}`, own.map((run) => run.p95), floor.map((run) => run.p95));
       reportRatio(`key -> paint max${label}`, own.map((run) => run.max), floor.map((run) => run.max));
+      reportRatio(`main thread per press${label}`, own.map((run) => run.busy), floor.map((run) => run.busy));
       console.log(`long tasks during the presses${label}: ${tasks(own)}`);
     });
     console.log(`long tasks during the presses, floor: ${tasks(floor)}`);
     bench.others.forEach((other, index) => {
       reportRatio(`p95 against ${other.name}`, (runs[0] ?? []).map((run) => run.p95), (runs[index + 1] ?? []).map((run) => run.p95), 'ms', 1, other.name);
+      reportRatio(`busy against ${other.name}`, (runs[0] ?? []).map((run) => run.busy), (runs[index + 1] ?? []).map((run) => run.busy), 'ms', 1, other.name);
     });
     console.log(memory);
     console.log('goals: p95 <= 0.7x the floor, no long task over 50 ms, <= 1500 DOM nodes');
