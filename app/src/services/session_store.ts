@@ -11,25 +11,11 @@ export const NO_SESSION_MESSAGE = 'Сессия не найдена.';
 export class SessionStore {
   /** A read of the session string started ahead of its first use; any write or removal drops it. */
   private earlyRead: Promise<string | null> | null = null;
-  /**
-   * The session id as last read from the store. Every request carries it, and a read from the
-   * protected store (a decryption, or a call into the shell) for each picture on the grid costs more
-   * than the request itself. It lives in memory only, goes with any write or removal, and is read
-   * afresh wherever a decision about the session itself is made.
-   */
-  private knownId: Promise<string | null> | null = null;
 
   constructor(private readonly credentials: CredentialStore) {}
 
-  /** The stored session id, read from the store itself. */
   readSessionId(): Promise<string | null> {
-    const read = this.credentials.read(SESSION_ID_KEY);
-    this.knownId = read;
-    // A failed read is not kept: the next one asks the store again.
-    read.catch(() => {
-      if (this.knownId === read) this.knownId = null;
-    });
-    return read;
+    return this.credentials.read(SESSION_ID_KEY);
   }
 
   readSessionString(): Promise<string | null> {
@@ -45,32 +31,21 @@ export class SessionStore {
     this.earlyRead.catch(() => undefined);
   }
 
-  /** The session id for a request, or the "no session" failure before any request is made. */
+  /** The stored session id, or the "no session" failure before any request is made. */
   async requireSessionId(message = NO_SESSION_MESSAGE): Promise<string> {
-    const sessionId = await (this.knownId ?? this.readSessionId());
+    const sessionId = await this.readSessionId();
     if (sessionId === null) throw new AppException(message);
     return sessionId;
   }
 
-  async writeSessionId(sessionId: string): Promise<void> {
-    this.knownId = null;
-    try {
-      await this.credentials.write(SESSION_ID_KEY, sessionId);
-    } finally {
-      // Whether the write got through or not, the store says which id is current.
-      this.knownId = null;
-    }
+  writeSessionId(sessionId: string): Promise<void> {
+    return this.credentials.write(SESSION_ID_KEY, sessionId);
   }
 
   async write(sessionString: string, sessionId: string): Promise<void> {
     this.earlyRead = null;
-    this.knownId = null;
-    try {
-      await this.credentials.write(SESSION_STRING_KEY, sessionString);
-      await this.credentials.write(SESSION_ID_KEY, sessionId);
-    } finally {
-      this.knownId = null;
-    }
+    await this.credentials.write(SESSION_STRING_KEY, sessionString);
+    await this.credentials.write(SESSION_ID_KEY, sessionId);
   }
 
   /**
@@ -90,7 +65,6 @@ export class SessionStore {
   /** Removes both credentials; tries the second even when the first removal fails. */
   async clear(): Promise<void> {
     this.earlyRead = null;
-    this.knownId = null;
     let failure: unknown;
     for (const key of [SESSION_ID_KEY, SESSION_STRING_KEY]) {
       try {
@@ -99,7 +73,6 @@ export class SessionStore {
         failure ??= error;
       }
     }
-    this.knownId = null;
     if (failure !== undefined) throw failure;
   }
 }
