@@ -23,8 +23,8 @@ export interface ChatGridProps {
 }
 
 const GRID_PADDING = 20;
-/** Cards this far beyond the visible area stay built. */
-const BUFFER_PX = 300;
+/** Cards this far beyond the visible area stay built; every built card costs each frame some paint and layer work. */
+const BUFFER_PX = 150;
 const SCROLL_MS = 150;
 /** The gap under each row (the row's padding-bottom in CSS). */
 const ROW_GAP = 5;

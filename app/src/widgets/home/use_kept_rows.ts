@@ -18,8 +18,11 @@ export interface KeptRows {
 
 const NOTHING_FILLING: RowsFilling = new Map();
 
-/** Cards built per idle period: a whole row at once takes long enough to delay the next key press. */
-const CARDS_PER_IDLE = 1;
+/**
+ * Cards built per idle period. A whole row at once takes long enough to delay the next key press;
+ * a card at a time makes a frame per card, and every frame paints and layers all the built rows.
+ */
+const CARDS_PER_IDLE = 2;
 
 function without(filling: RowsFilling, drop: (row: number) => boolean): RowsFilling {
   let next: Map<number, number> | null = null;
