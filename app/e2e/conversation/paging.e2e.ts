@@ -20,8 +20,13 @@ test.describe('paging a long conversation', () => {
     expect(requests).toEqual([{ chatId: MAIN_CHAT_IDS.dmitry, offsetId: null }]);
     const oldest = demo.world().history(MAIN_CHAT_IDS.dmitry, 50).at(-1)?.id;
 
+    // A jump from the bottom builds rows at an estimated place, and measuring them may pull the view
+    // up by the estimate's error; near the top first, so the step to 1 lands among measured rows.
+    await setScrollTop(page, 400);
+    await settle(page);
     await setScrollTop(page, 1);
     await settle(page);
+    expect(await chat.list(page).evaluate((list) => list.scrollTop)).toBeGreaterThan(0);
     expect(requests).toHaveLength(1);
 
     let release: () => void = () => undefined;
