@@ -11,22 +11,3 @@ export function afterNextPaint(task: () => void): () => void {
     if (channel) channel.port1.onmessage = null;
   };
 }
-
-/**
- * Runs `task` in a task of its own once `frames` more frames have been drawn (a timer queued from the
- * last one's callback), with that frame's time; returns its cancel.
- */
-export function afterFrames(frames: number, task: (frameTime: number) => void): () => void {
-  let frame = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const wait = (left: number): void => {
-    frame = requestAnimationFrame((frameTime) => {
-      timer = setTimeout(() => (left > 1 ? wait(left - 1) : task(frameTime)), 0);
-    });
-  };
-  wait(frames);
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}

@@ -1,5 +1,3 @@
-import { afterFrames } from '../../utils/after_paint';
-
 /** Cubic ease-out (fast start, gentle landing) as a CSS timing function. */
 export const EASE_OUT = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
@@ -19,7 +17,16 @@ export interface AnimatedContent {
 /** Runs `task` once the next frame has been drawn, with that frame's time; returns its cancel. */
 export type AfterNextFrame = (task: (frameTime: number) => void) => () => void;
 
-const afterNextFrame: AfterNextFrame = (task) => afterFrames(1, task);
+const afterNextFrame: AfterNextFrame = (task) => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame((frameTime) => {
+    timer = setTimeout(() => task(frameTime), 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+};
 
 /**
  * Scrolls at once and lets the content glide into place over `durationMs` with an ease-out curve: the

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { VirtualizerHandle } from 'virtua';
-import { afterFrames } from '../../utils/after_paint';
 import { whenIdle } from '../../utils/when_idle';
 import { drawnRows, movingRows, restingRows, rowsBuiltAhead, sameSpan, type RowGeometry, type RowSpan } from './grid_rows_kept';
 import type { ScrollMove } from './chat_grid_scroll';
@@ -16,9 +15,6 @@ export interface KeptRows {
   /** The view is moving: hold what the move draws, and build the rows ahead once the page is idle. */
   moving(move: ScrollMove): void;
 }
-
-/** Frames drawn after a move before the rows ahead are built: the press's own, and the one that starts the glide. */
-const FRAMES_BEFORE_REST = 2;
 
 const NOTHING_FILLING: RowsFilling = new Map();
 
@@ -99,13 +95,9 @@ export function useKeptRows(
     });
   }, [columns, fillAs]);
 
-  const scheduleRest = useCallback((afterMove = false) => {
+  const scheduleRest = useCallback(() => {
     cancelIdle.current?.();
-    // After a move the rows ahead are built as soon as its glide is under way (the frame of the press
-    // and the frame that starts the glide are drawn), not in the first idle period: during the glide
-    // there is hardly any, and the work would then meet the next press.
-    const later = afterMove ? (task: () => void) => afterFrames(FRAMES_BEFORE_REST, task) : whenIdle;
-    cancelIdle.current = later(() => {
+    cancelIdle.current = whenIdle(() => {
       cancelIdle.current = null;
       const found = geometry();
       const scroller = scrollerRef.current;
@@ -133,7 +125,7 @@ export function useKeptRows(
         fillAs(without(latestFilling.current, (row) => row < next.first || row > next.last || (row >= drawn.first && row <= drawn.last)));
         keep(next);
       }
-      scheduleRest(true);
+      scheduleRest();
     },
     [geometry, keep, fillAs, scheduleRest],
   );
