@@ -2,9 +2,9 @@
 // throttling, beside its floor in the same run: a static page with the same 300 cards moved by
 // native focus. Also the long tasks during the presses, the DOM size and the JS heap afterwards.
 import { writeFileSync } from 'node:fs';
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { measureMemory, reportRatio, ROUNDS, setUp } from './support/bench_setup.js';
-import { CPU_SLOWDOWN, percentile, RECORD_PAINTS, waitFor } from './support/browser_bench.js';
+import { CPU_SLOWDOWN, mainThreadMs, percentile, RECORD_PAINTS, waitFor } from './support/browser_bench.js';
 
 // BENCH_DETAIL=1 adds the app's figures per key, BENCH_TRACE=1 the main thread's time by trace event,
 // BENCH_PROFILE=file.cpuprofile a JS profile of the presses (the app is then built unminified),
@@ -24,11 +24,6 @@ interface Run {
   /** The main thread's busy time per press, from the browser's own task accounting. */
   busy: number;
   focused: number;
-}
-
-async function mainThreadMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return 1000 * (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN);
 }
 
 async function openAppGrid(page: Page, url: string): Promise<void> {

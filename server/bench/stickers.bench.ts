@@ -7,12 +7,12 @@
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type CDPSession } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { findChromium } from '../../app/e2e/support/chromium.js';
 import { DEMO_ASSETS_DIR } from '../src/demo/assets.js';
 import { createDemoWorld, demoSessionString } from '../src/demo/index.js';
 import { startServer, type RunningServer } from '../src/start_server.js';
-import { buildApp, CPU_SLOWDOWN, percentile, RECORD_PAINTS, waitFor } from './support/browser_bench.js';
+import { buildApp, CPU_SLOWDOWN, mainThreadMs, percentile, RECORD_PAINTS, waitFor } from './support/browser_bench.js';
 import { floorPictures, gridFloorPage } from './support/home_floor_pages.js';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -83,12 +83,6 @@ interface SideResult {
   p50: number;
   p95: number;
   heapMb: number;
-}
-
-/** Time the page's main thread has spent in tasks so far, in ms. */
-async function mainThreadMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((entry) => entry.name === 'TaskDuration')?.value ?? NaN) * 1000;
 }
 
 async function runSide(browser: Browser, side: Side, seedUrl: string): Promise<SideResult> {

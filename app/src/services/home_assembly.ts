@@ -43,7 +43,8 @@ export function buildFolderRow(folder: FolderInfo, serverList: readonly ChatInfo
   const peers = peersOf(folder);
   const members = serverList.filter((chat) => isMember(folder, peers, chat)).map((chat) => chat.withPinned(peers.pinned.has(chat.id)));
   if (members.length === 0) return undefined;
-  const pinnedRank = (chat: ChatInfo): number => (chat.pinned ? (peers.pinned.get(chat.id) ?? Number.POSITIVE_INFINITY) : Number.POSITIVE_INFINITY);
+  // A member is pinned exactly when its folder pins it, so its rank is the folder's.
+  const pinnedRank = (chat: ChatInfo): number => peers.pinned.get(chat.id) ?? Number.POSITIVE_INFINITY;
   members.sort((a, b) => {
     const ra = pinnedRank(a);
     const rb = pinnedRank(b);

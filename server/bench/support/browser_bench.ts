@@ -67,6 +67,12 @@ export async function waitFor(page: Page, script: string, what: string, options:
 export const percentile = (sorted: readonly number[], p: number): number =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 
+/** Time the page's main thread has spent in tasks so far, in ms (Performance.enable first). */
+export async function mainThreadMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((entry) => entry.name === 'TaskDuration')?.value ?? NaN) * 1000;
+}
+
 export interface DomFigures {
   elements: number;
   nodes: number;
