@@ -18,7 +18,7 @@ function countPhotoRequests(page: Page): Map<string, number> {
 const userTab = (page: Page) => home.tab(page, 4);
 
 test.describe('avatars', () => {
-  test('one request per id however many cards and tabs show it', async ({ page }) => {
+  test('one request per chat with a picture however many cards and tabs show it, none for a chat without', async ({ page }) => {
     const counts = countPhotoRequests(page);
     await openHome(page);
     await expect.poll(() => focusedIndex(page)).toBe(0);
@@ -37,7 +37,11 @@ test.describe('avatars', () => {
     expect(counts.get(MAIN_CHAT_IDS.news)).toBe(1);
     expect(counts.get(MAIN_CHAT_IDS.lena)).toBe(1);
     expect([...counts.values()].every((count) => count === 1)).toBe(true);
-    expect(counts.size).toBeGreaterThan(20);
+    // Chats the list gives without a picture draw the placeholder and ask for nothing.
+    for (const id of [MAIN_CHAT_IDS.dmitry, MAIN_CHAT_IDS.oleg]) expect(counts.get(id)).toBeUndefined();
+    await goToTab(page, 1);
+    const withoutPicture = page.locator(`[data-home-page="all"] [data-chat-id="${MAIN_CHAT_IDS.dmitry}"] [data-part="avatar"]`);
+    await expect(withoutPicture).toHaveAttribute('data-icon', 'person');
     // A folder card is no chat: it has no picture to ask for.
     expect([...counts.keys()].filter((id) => !/^-?\d+$/.test(id))).toEqual([]);
   });

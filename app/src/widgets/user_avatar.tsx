@@ -43,8 +43,7 @@ export const UserAvatar = memo(function UserAvatar({
   const { data, status } = useQuery(avatarProvider(userId));
   if (fill) {
     if (status === 'success' && data) return <Picture url={objectUrlOf(data)} fill />;
-    // Cards draw the stock icon as one shared image rather than SVG nodes of their own.
-    if (placeholderIcon === undefined && placeholderColor === DEFAULT_PLACEHOLDER_COLOR) return <span className={`${styles.fill} ${styles.person}`} data-part="avatar" data-icon="person" />;
+    if (placeholderIcon === undefined && placeholderColor === DEFAULT_PLACEHOLDER_COLOR) return <FillPlaceholder />;
   }
   const icon = (
     <AvatarPlaceholder fill={fill} color={placeholderColor}>
@@ -55,6 +54,11 @@ export const UserAvatar = memo(function UserAvatar({
   if (fill || status !== 'success') return icon;
   return <AvatarBox style={{ width: 2 * radius, height: 2 * radius }}>{data ? <Picture url={objectUrlOf(data)} /> : icon}</AvatarBox>;
 });
+
+/** The stock person placeholder of a filling avatar, drawn as one shared image rather than SVG nodes of its own. */
+export function FillPlaceholder() {
+  return <span className={`${styles.fill} ${styles.person}`} data-part="avatar" data-icon="person" />;
+}
 
 /** What an avatar shows while it has no picture. */
 function AvatarPlaceholder({ fill = false, color = DEFAULT_PLACEHOLDER_COLOR, children }: { fill?: boolean; color?: string; children: ReactNode }) {
