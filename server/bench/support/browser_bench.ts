@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
 
-export const CPU_SLOWDOWN = 6;
+/** 6× unless `BENCH_CPU` asks for more: a harder throttle makes the rare long task common enough to count. */
+export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU) > 0 ? Number(process.env.BENCH_CPU) : 6;
 
 const appDir = fileURLToPath(new URL('../../../app/', import.meta.url));
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawnRows, movingRows, restingRows, rowsBuiltAhead, type RowGeometry } from './grid_rows_kept';
+import { aheadStart, drawnRows, movingRows, restingRows, rowsBuiltAhead, type RowGeometry } from './grid_rows_kept';
 
 // Rows 100 high below 20 of padding, a 400 viewport, a 300 buffer, 50 rows.
 const geometry: RowGeometry = {
@@ -43,6 +43,12 @@ describe('rows kept built', () => {
       expect(rowsBuiltAhead(geometry, 1000, c.kept, rested)).toEqual(c.rows);
     });
   }
+
+  it('rows built ahead start nearest the view first, with cards in the nearest only', () => {
+    expect(aheadStart([5, 17], 14, 2)).toEqual([[17, 2], [5, 0]]);
+    expect(aheadStart([3, 4, 18], 10, 2)).toEqual([[4, 2], [3, 0], [18, 0]]);
+    expect(aheadStart([], 11, 2)).toEqual([]);
+  });
 
   it('a move draws every row its glide shows, none of the rows built ahead', () => {
     const drawn = drawnRows(geometry, { from: 1000, to: 1100 });

@@ -91,3 +91,11 @@ export function rowsBuiltAhead(geometry: RowGeometry, offset: number, kept: RowS
 export function sameSpan(a: RowSpan | null, b: RowSpan | null): boolean {
   return a === b || (a !== null && b !== null && a.first === b.first && a.last === b.last);
 }
+
+/**
+ * How many cards each row built ahead starts with, nearest `middle` first: `cards` in the nearest and
+ * none in the others, so the step that starts them builds no more than a step that fills one.
+ */
+export function aheadStart(ahead: readonly number[], middle: number, cards: number): [row: number, cards: number][] {
+  return [...ahead].sort((a, b) => Math.abs(a - middle) - Math.abs(b - middle)).map((row, order) => [row, order === 0 ? cards : 0]);
+}

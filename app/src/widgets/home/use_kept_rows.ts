@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { VirtualizerHandle } from 'virtua';
 import { whenIdle } from '../../utils/when_idle';
-import { drawnRows, movingRows, restingRows, rowsBuiltAhead, sameSpan, type RowGeometry, type RowSpan } from './grid_rows_kept';
+import { aheadStart, drawnRows, movingRows, restingRows, rowsBuiltAhead, sameSpan, type RowGeometry, type RowSpan } from './grid_rows_kept';
 import type { ScrollMove } from './chat_grid_scroll';
 
 /** Rows being filled in out of view: row → how many of its cards are built so far. */
@@ -107,7 +107,7 @@ export function useKeptRows(
       const kept = without(latestFilling.current, (row) => row < next.first || row > next.last);
       if (ahead.length > 0) {
         const grown = new Map(kept);
-        for (const row of ahead) grown.set(row, CARDS_PER_IDLE);
+        for (const [row, cards] of aheadStart(ahead, found.rowAt(scroller.scrollTop + found.viewport / 2), CARDS_PER_IDLE)) grown.set(row, cards);
         fillAs(grown);
       } else fillAs(kept);
       keep(next);
