@@ -12,9 +12,9 @@ import { PHOTO_CITY, VIDEO_WALK } from '../src/demo/content/media_catalog.js';
 import { buildMainSeed, createDemoWorld, createHistory, demoSessionString, MAIN_CHAT_IDS, type AccountSeed } from '../src/demo/index.js';
 import type { AccountClient } from '../src/telegram/gateway.js';
 import { startServer } from '../src/start_server.js';
+import { CPU_SLOWDOWN } from './support/browser_bench.js';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
-const CPU_SLOWDOWN = 6;
 const CHAT = MAIN_CHAT_IDS.showcase;
 // The media chat opens first and holds 1: the 90 s demo video, 2: a 720×960 photo, 3: a text.
 const VIDEO_ID = 1;
