@@ -82,6 +82,35 @@ test.describe('the message list', () => {
     expect(await page.evaluate(() => (window as unknown as { __geometry: { reads: number } }).__geometry.reads)).toBe(0);
   });
 
+  test('rows measured again at the same height leave the spacers as they are', async ({ page }) => {
+    await openFirstChat(page);
+    await expect.poll(() => focusedRow(page)).toBe(0);
+    // Every height the spacers are given, in order: a rewrite that changes nothing lays the page out again.
+    await chat.list(page).evaluate((list) => {
+      const written: Record<number, string[]> = { 0: [], 1: [] };
+      Object.assign(window, { __spacers: written });
+      const rows = list.lastElementChild;
+      const spacers = [rows?.firstElementChild, rows?.lastElementChild];
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const index = spacers.indexOf(record.target as Element);
+          if (index >= 0) written[index]?.push((record.target as HTMLElement).style.height);
+        }
+      }).observe(list, { attributes: true, attributeFilter: ['style'], subtree: true });
+    });
+    for (let i = 1; i <= 20; i++) {
+      await page.keyboard.press('ArrowUp');
+      await expect.poll(() => focusedRow(page)).toBe(i);
+    }
+    await page.waitForTimeout(500);
+    const written = await page.evaluate(() => (window as unknown as { __spacers: Record<number, string[]> }).__spacers);
+    const needless = Object.values(written).flatMap((heights) =>
+      heights.slice(1).filter((height, i) => Math.abs(Number.parseFloat(height) - Number.parseFloat(heights[i] ?? '')) < 0.01),
+    );
+    expect(written[0]?.length).toBeGreaterThan(0);
+    expect(needless).toEqual([]);
+  });
+
   test('rows keep their focus and state across a reload, as they are keyed by message id', async ({ page, demo }) => {
     await openFirstChat(page);
     await expect.poll(() => focusedRow(page)).toBe(0);

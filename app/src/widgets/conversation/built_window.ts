@@ -11,6 +11,8 @@ export const ROW_ID_ATTRIBUTE = 'data-row-id';
 
 /** The height assumed for a row never measured. */
 const ESTIMATE_PX = 64;
+/** Heights closer than this are the same. */
+const SAME_HEIGHT_PX = 0.01;
 /** Rows this far beyond the visible area are kept built. */
 const BUFFER_PX = 500;
 /** Built ahead of the buffer in idle time, so a key press finds the rows it scrolls to built. */
@@ -212,9 +214,12 @@ export class BuiltWindow {
   private remeasure(id: string, index: number, height: number, anchor: number): number {
     // Not laid out: a parent is out of the layout.
     if (!(height > 0)) return 0;
-    const before = this.sizes.get(id) ?? ESTIMATE_PX;
+    const known = this.sizes.get(id);
+    // The same height read two ways (computed style to four decimals, the observer's exact box) is no change:
+    // counted as one, it would rewrite the spacer and lay the page out again in every frame that measures.
+    if (known !== undefined && Math.abs(height - known) < SAME_HEIGHT_PX) return 0;
     this.sizes.set(id, height);
-    return index > anchor ? height - before : 0;
+    return index > anchor ? height - (known ?? ESTIMATE_PX) : 0;
   }
 
   private size(index: number): number {
