@@ -11,7 +11,7 @@ import { buildMainSeed, createDemoWorld, demoSessionString, MAIN_CHAT_IDS, type 
 import { DEMO_ASSETS_DIR } from '../src/demo/assets.js';
 import { startServer, type RunningServer } from '../src/start_server.js';
 import { reportRatio } from './support/bench_setup.js';
-import { buildApp, CPU_SLOWDOWN, domFigures, pressFigures, RECORD_PAINTS, waitFor, type DomFigures } from './support/browser_bench.js';
+import { buildApp, CPU_SLOWDOWN, domFigures, mainThreadMs, pressFigures, RECORD_PAINTS, waitFor, type DomFigures } from './support/browser_bench.js';
 import { floorPictures, gridFloorPage } from './support/home_floor_pages.js';
 import { messageListFloorHtml } from './support/message_list_floor.js';
 
@@ -44,6 +44,8 @@ interface PressRun {
   quietLongTasks: number[];
   pagingLongTasks: number[];
   pages: number;
+  /** The main thread's busy time per press, from the browser's own task accounting. */
+  busy: number;
 }
 
 /** Presses the pattern, one press after the paint of the one before; `pagingAt` tells which presses started a page load. */
@@ -56,6 +58,8 @@ async function press(page: Page, pattern: readonly string[], pagingAt: () => Set
     await cdp.send('Profiler.start');
   }
   await page.evaluate('window.__paints = []; window.__keys = []; window.__longTasks = []; window.__pressTimes = []');
+  await cdp.send('Performance.enable');
+  const busyBefore = await mainThreadMs(cdp);
   for (const [i, key] of pattern.entries()) {
     onPress(i);
     await page.evaluate('window.__pressTimes.push(performance.now())');
@@ -64,6 +68,7 @@ async function press(page: Page, pattern: readonly string[], pagingAt: () => Set
     await page.waitForTimeout(PRESS_GAP_MS);
   }
   await page.waitForTimeout(1000);
+  const busy = ((await mainThreadMs(cdp)) - busyBefore) / pattern.length;
   if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const paints = (await page.evaluate('window.__paints')) as number[];
@@ -79,7 +84,7 @@ async function press(page: Page, pattern: readonly string[], pagingAt: () => Set
     (paging.has(index) || paging.has(index - 1) ? pagingLongTasks : quietLongTasks).push(Math.round(duration));
   }
   await cdp.detach();
-  return { paints, quietLongTasks, pagingLongTasks, pages: paging.size };
+  return { paints, quietLongTasks, pagingLongTasks, pages: paging.size, busy };
 }
 
 interface AppRun extends PressRun {
@@ -236,11 +241,14 @@ async function main(): Promise<void> {
     reportRatio('key -> paint p95, list floor', p(apps, 'p95'), p(listFloors, 'p95'), 'ms', 1, 'list floor');
     reportRatio('key -> paint p50, grid floor', p(apps, 'p50'), p(gridFloors, 'p50'), 'ms', 1, 'grid floor');
     reportRatio('key -> paint p95, grid floor', p(apps, 'p95'), p(gridFloors, 'p95'), 'ms', 1, 'grid floor');
+    const busy = (runs: PressRun[]): number[] => runs.map((run) => run.busy);
+    reportRatio('main thread per press, list floor', busy(apps), busy(listFloors), 'ms', 1, 'list floor');
     builds.slice(1).forEach((build, index) => {
       const other = appRuns[index + 1] ?? [];
       reportRatio(`${build.name}: p95, list floor`, p(other, 'p95'), p(listFloors, 'p95'), 'ms', 1, 'list floor');
       reportRatio(`${build.name}: p95, grid floor`, p(other, 'p95'), p(gridFloors, 'p95'), 'ms', 1, 'grid floor');
       reportRatio(`p95 against ${build.name}`, p(apps, 'p95'), p(other, 'p95'), 'ms', 1, build.name);
+      reportRatio(`busy against ${build.name}`, busy(apps), busy(other), 'ms', 1, build.name);
       console.log(`${build.name}: long tasks > 50 ms, presses without paging ${tasks(other.map((run) => run.quietLongTasks))}, paging ${tasks(other.map((run) => run.pagingLongTasks))}`);
     });
     console.log(`pages loaded by the presses ${apps.map((run) => run.pages).join(', ')}; focus ended on row ${apps.map((run) => run.focusedRow).join(', ')}`);
