@@ -50,13 +50,11 @@ export class ChatListCache {
   async get(sessionKey: string, client: AccountClient, limit: number, load: () => Promise<Buffer>): Promise<ChatListAnswer> {
     const version = this.ttlMs > 0 ? client.chatListVersion() : null;
     if (version === null) return answerOf(await load());
-    const same = (kept: { client: AccountClient; version: number; limit: number }): boolean =>
-      kept.client === client && kept.version === version && kept.limit === limit;
 
     const entry = this.entries.get(sessionKey);
-    if (entry && same(entry) && entry.expiresAt > this.now()) return entry;
+    if (entry && isFor(entry, client, version, limit) && entry.expiresAt > this.now()) return entry;
     const pending = this.loading.get(sessionKey);
-    if (pending && same(pending)) return pending.answer;
+    if (pending && isFor(pending, client, version, limit)) return pending.answer;
 
     const answer = load().then(answerOf);
     const loading: Loading = { client, version, limit, answer };
@@ -85,3 +83,8 @@ export class ChatListCache {
 }
 
 const answerOf = (body: Buffer): ChatListAnswer => ({ body, etag: etagOf(body) });
+
+// A module function, not a closure made per request: the list is asked for thousands of times a second.
+function isFor(kept: { client: AccountClient; version: number; limit: number }, client: AccountClient, version: number, limit: number): boolean {
+  return kept.client === client && kept.version === version && kept.limit === limit;
+}

@@ -70,6 +70,17 @@ describe('SessionStore', () => {
     expect(later.resolve(other.sessionId)).toBeNull();
     later.close();
   });
+
+  it('serves a session it has read from memory, until it is removed', () => {
+    const store = open();
+    const { sessionId, record } = store.register(sessionString, '42');
+    const first = store.resolve(sessionId);
+    expect(first).toMatchObject({ sessionString, accountId: '42' });
+    expect(store.resolve(sessionId)).toBe(first);
+    store.remove(record.key);
+    expect(store.resolve(sessionId)).toBeNull();
+    store.close();
+  });
 });
 
 describe('loadSecretKey', () => {

@@ -46,6 +46,12 @@ interface Row {
   last_used_at: number;
 }
 
+interface CachedSession {
+  record: SessionRecord;
+  idDigest: string;
+  touchedAt: number;
+}
+
 const day = 24 * 60 * 60 * 1000;
 const touchEveryMs = 60 * 60 * 1000;
 const cacheLimit = 10_000;
@@ -62,8 +68,12 @@ export class SessionStore {
   private readonly maxIdleMs: number;
   private readonly onWriteError: (error: unknown) => void;
   private writesFailing = false;
-  /** id digest → record and when it was last written as used. */
-  private readonly cache = new Map<string, { record: SessionRecord; touchedAt: number }>();
+  /**
+   * Session id → its record, its id's digest and when it was last written as used. Keyed by the id
+   * itself (the record holds the session string in memory anyway), so the requests of a known
+   * session need no keyed hash: making one is the largest part of a request's own work.
+   */
+  private readonly cache = new Map<string, CachedSession>();
 
   constructor(options: SessionStoreOptions) {
     this.cipher = options.cipher;
@@ -117,18 +127,18 @@ export class SessionStore {
       this.remove(key);
       return null;
     }
-    this.touch(row.id_digest, true);
+    this.touch(row.id_digest, this.cache.get(sessionId), true);
     return { sessionId, record: this.toRecord(key, sessionString, row.account_id) };
   }
 
   /** The session behind an id the app holds; null for an unknown or expired id. */
   resolve(sessionId: string): SessionRecord | null {
-    const idDigest = this.idDigest(sessionId);
-    const cached = this.cache.get(idDigest);
+    const cached = this.cache.get(sessionId);
     if (cached) {
-      if (this.now() - cached.touchedAt > touchEveryMs) this.touch(idDigest, false);
+      this.touch(cached.idDigest, cached, false);
       return cached.record;
     }
+    const idDigest = this.idDigest(sessionId);
     const row = this.db.prepare('SELECT * FROM sessions WHERE id_digest = ?').get(idDigest) as Row | undefined;
     if (!row) return null;
     const sessionString = this.cipher.open(row.sealed_string, `string:${row.string_digest}`);
@@ -137,8 +147,7 @@ export class SessionStore {
       return null;
     }
     const record = this.toRecord(row.string_digest, sessionString, row.account_id);
-    this.remember(idDigest, record);
-    this.touch(idDigest, true);
+    this.touch(idDigest, this.remember(sessionId, idDigest, record), true);
     return record;
   }
 
@@ -146,7 +155,7 @@ export class SessionStore {
   remove(key: string): void {
     // A row that stays behind is refused by Telegram again on its next use.
     this.bestEffort(() => this.db.prepare('DELETE FROM sessions WHERE string_digest = ?').run(key));
-    for (const [idDigest, entry] of this.cache) if (entry.record.key === key) this.cache.delete(idDigest);
+    for (const [sessionId, entry] of this.cache) if (entry.record.key === key) this.cache.delete(sessionId);
   }
 
   close(): void {
@@ -154,9 +163,8 @@ export class SessionStore {
     this.db.close();
   }
 
-  private touch(idDigest: string, force: boolean): void {
+  private touch(idDigest: string, cached: CachedSession | undefined, force: boolean): void {
     const now = this.now();
-    const cached = this.cache.get(idDigest);
     if (!force && cached && now - cached.touchedAt <= touchEveryMs) return;
     // The time of use only delays expiry: a session must not stop working because it cannot be written.
     if (this.bestEffort(() => this.db.prepare('UPDATE sessions SET last_used_at = ? WHERE id_digest = ?').run(now, idDigest)) && cached) {
@@ -176,12 +184,14 @@ export class SessionStore {
     }
   }
 
-  private remember(idDigest: string, record: SessionRecord): void {
+  private remember(sessionId: string, idDigest: string, record: SessionRecord): CachedSession {
     if (this.cache.size >= cacheLimit) {
       const oldest = this.cache.keys().next();
       if (!oldest.done) this.cache.delete(oldest.value);
     }
-    this.cache.set(idDigest, { record, touchedAt: this.now() });
+    const entry = { record, idDigest, touchedAt: this.now() };
+    this.cache.set(sessionId, entry);
+    return entry;
   }
 
   private removeExpired(): void {
