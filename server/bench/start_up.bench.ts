@@ -1,29 +1,50 @@
 // Start-up of a signed-in device: navigation → the first card painted, cold (no HTTP cache), at 6× CPU
 // throttling on a 20 Mbit/s network with 20 ms round trips, beside its floor in the same run: a static
 // page with the same first screen of cards from the same server. Also the JS bytes on the wire before it.
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { median, reportRatio, ROUNDS, setUp } from './support/bench_setup.js';
-import { CPU_SLOWDOWN, waitFor } from './support/browser_bench.js';
+import { CPU_SLOWDOWN } from './support/browser_bench.js';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 5);
 const NETWORK = { offline: false, latency: 20, downloadThroughput: (20e6 / 8), uploadThroughput: (20e6 / 8) };
 
-// Runs in the page: the time from navigation to the frame after the first card of the shown page was painted.
+// Runs in the page: the time from navigation to the frame after the first card of the shown page was
+// painted, as a promise the bench waits on with one evaluation: polling the page instead would run
+// the driver's scripts on its main thread, in the middle of the start-up it measures.
 const RECORD_FIRST_CARD = `
-  (function watch() {
-    if (document.querySelector('[data-shown] [data-tv-index]')) {
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => { window.__firstCard = performance.now(); };
-        channel.port2.postMessage(null);
-      });
-    } else requestAnimationFrame(watch);
-  })();
+  window.__firstCard = new Promise((resolve) => {
+    (function watch() {
+      if (document.querySelector('[data-shown] [data-tv-index]')) {
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(null);
+        });
+      } else requestAnimationFrame(watch);
+    })();
+  });
 `;
 
 interface Load {
   ms: number;
   jsKb: number;
+}
+
+async function firstCardMs(cdp: CDPSession): Promise<number> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('timed out waiting for the first card')), 30_000);
+  });
+  try {
+    const evaluation = cdp.send('Runtime.evaluate', { expression: 'window.__firstCard', awaitPromise: true, returnByValue: true });
+    // After a timeout the session is closed under it: that failure is no one's to report.
+    evaluation.catch(() => undefined);
+    const answer = await Promise.race([evaluation, timeout]);
+    if (typeof answer.result.value !== 'number') throw new Error(`no time for the first card: ${JSON.stringify(answer.exceptionDetails ?? answer.result)}`);
+    return answer.result.value;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function coldLoad(page: Page, url: string): Promise<Load> {
@@ -35,8 +56,7 @@ async function coldLoad(page: Page, url: string): Promise<Load> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    await waitFor(page, 'window.__firstCard !== undefined', 'the first card', { timeout: 30_000, polling: 100 });
-    const ms = (await page.evaluate('window.__firstCard')) as number;
+    const ms = await firstCardMs(cdp);
     const jsBytes = (await page.evaluate(
       `performance.getEntriesByType('resource').filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js')).filter((entry) => entry.responseEnd <= ${ms}).reduce((sum, entry) => sum + entry.transferSize, 0)`,
     )) as number;
