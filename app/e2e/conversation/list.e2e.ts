@@ -169,12 +169,25 @@ test.describe('a conversation of every kind of message', () => {
       })
       .toBe(target);
 
+  // Judged on the frame painted next, as a viewer sees it: rows that changed size are taken up by the
+  // list in the frame, before it paints, so a script reading the page between a key's task and that
+  // frame may find the rows where their old sizes put them.
   const inView = (page: Page, index: number) =>
-    page.evaluate((at) => {
-      const list = document.querySelector('[data-part="message-list"]')?.getBoundingClientRect();
-      const row = document.querySelector(`[data-part="message-list"] [data-tv-index="${at}"]`)?.getBoundingClientRect();
-      return !!list && !!row && row.top >= list.top - 1 && row.bottom <= list.bottom + 1;
-    }, index);
+    page.evaluate(
+      (at) =>
+        new Promise<boolean>((resolve) => {
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              const list = document.querySelector('[data-part="message-list"]')?.getBoundingClientRect();
+              const row = document.querySelector(`[data-part="message-list"] [data-tv-index="${at}"]`)?.getBoundingClientRect();
+              resolve(!!list && !!row && row.top >= list.top - 1 && row.bottom <= list.bottom + 1);
+            };
+            channel.port2.postMessage(null);
+          });
+        }),
+      index,
+    );
 
   test('rows of every height stay in view as focus walks up to the oldest and back, and the newest ends at the bottom edge', async ({ page, demo }) => {
     await openFirstChat(page);
