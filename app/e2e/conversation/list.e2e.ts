@@ -189,6 +189,20 @@ test.describe('a conversation of every kind of message', () => {
       index,
     );
 
+  test('a newer row that grows while the list rests at the bottom does not push the focused row out at the top', async ({ page }) => {
+    await openFirstChat(page);
+    await expect.poll(() => focusedRow(page)).toBe(0);
+    await pressTo(page, 'ArrowUp', 1);
+    const fromBottom = () => chat.list(page).evaluate((list) => Math.round(list.scrollHeight - list.scrollTop - list.clientHeight));
+    expect(await fromBottom()).toBeLessThanOrEqual(1);
+    // As a picture arriving in the newest message would: taller than the whole view.
+    await chat.row(page, 0).evaluate((row) => {
+      row.style.minHeight = '600px';
+    });
+    await expect.poll(() => inView(page, 1)).toBe(true);
+    await expect.poll(() => focusedRow(page)).toBe(1);
+  });
+
   test('rows of every height stay in view as focus walks up to the oldest and back, and the newest ends at the bottom edge', async ({ page, demo }) => {
     await openFirstChat(page);
     await expect.poll(() => focusedRow(page)).toBe(0);
