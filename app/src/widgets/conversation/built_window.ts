@@ -264,14 +264,12 @@ export class BuiltWindow {
   private scrollToBottom(): void {
     const scroller = this.scroller;
     if (!scroller) return;
-    this.holdAt(scroller, scroller.scrollHeight - scroller.clientHeight);
+    const bottom = scroller.scrollHeight - scroller.clientHeight;
     // Resting at the bottom gives way to the focused row: a newer row that grew must not push it out at the top.
     const focused = this.focusedIndex();
-    const row = focused === null ? undefined : this.rowAt(focused);
-    if (row && row.offsetTop < scroller.scrollTop) {
-      this.holdAt(scroller, row.offsetTop);
-      this.atBottom = this.isAtBottom();
-    }
+    const top = Math.min(bottom, (focused === null ? undefined : this.rowAt(focused))?.offsetTop ?? bottom);
+    this.holdAt(scroller, top);
+    if (top < bottom) this.atBottom = this.isAtBottom();
   }
 
   private holdAt(scroller: HTMLElement, top: number): void {
