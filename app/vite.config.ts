@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import browserslistToEsbuild from 'browserslist-to-esbuild';
 import pkg from './package.json' with { type: 'json' };
+import { compileHints } from './compile_hints.js';
 import { precompress } from './precompress.js';
 import { preactAliases } from './preact_aliases.js';
 import { preloadStartFonts } from './preload_start_fonts.js';
@@ -18,7 +19,7 @@ function harnessPages(): Record<string, string> {
 
 export default defineConfig({
   // React Refresh patches React DOM's internals, which Preact does not have: an edit reloads the page instead.
-  plugins: [react({ refreshExclude: /./ }), preloadStartFonts(/roboto-(latin|cyrillic)-(500|700)-normal/), precompress()],
+  plugins: [react({ refreshExclude: /./ }), compileHints(), preloadStartFonts(/roboto-(latin|cyrillic)-(500|700)-normal/), precompress()],
   resolve: { alias: preactAliases },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

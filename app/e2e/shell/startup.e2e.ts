@@ -68,6 +68,26 @@ test.describe('start-up gates', () => {
     await expect(screen(page, 'splash')).toHaveCount(0);
   });
 
+  test('every script the start-up loads is marked to be compiled while it streams in, its compressed copies too', async ({ page, request }) => {
+    await seedDevice(page, { onboarding: 'true', sessionString: demoSessionString('main') });
+    const scripts: string[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.url());
+    });
+    await page.goto('/');
+    await expect(screen(page, 'home')).toBeVisible();
+    expect(scripts.some((url) => /\/main-[^/]*\.js$/.test(url))).toBe(true);
+    expect(scripts.some((url) => /\/home_screen-[^/]*\.js$/.test(url))).toBe(true);
+    const encodingsSent = new Set<string>();
+    for (const url of scripts)
+      for (const encoding of ['br', 'gzip', 'identity']) {
+        const response = await request.get(url, { headers: { 'accept-encoding': encoding } });
+        encodingsSent.add(response.headers()['content-encoding'] ?? 'identity');
+        expect((await response.text()).startsWith('//# allFunctionsCalledOnLoad\n'), `${url} as ${encoding}`).toBe(true);
+      }
+    expect([...encodingsSent].sort()).toEqual(['br', 'gzip', 'identity']);
+  });
+
   test('a session the server refuses leads to the sign-in screen and leaves no credentials', async ({ page }) => {
     await seedDevice(page, { onboarding: 'true', sessionString: 'vestaro-demo-1.nobody.revoked', sessionId: 'stale-id' });
     await page.goto('/');
