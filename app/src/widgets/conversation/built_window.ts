@@ -267,7 +267,8 @@ export class BuiltWindow {
     const bottom = scroller.scrollHeight - scroller.clientHeight;
     // Resting at the bottom gives way to the focused row: a newer row that grew must not push it out at the top.
     const focused = this.focusedIndex();
-    const top = Math.min(bottom, (focused === null ? undefined : this.rowAt(focused))?.offsetTop ?? bottom);
+    const focusedRow = focused === null ? undefined : this.rowAt(focused);
+    const top = Math.min(bottom, focusedRow?.offsetTop ?? bottom);
     this.holdAt(scroller, top);
     if (top < bottom) this.atBottom = this.isAtBottom();
   }
