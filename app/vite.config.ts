@@ -8,6 +8,7 @@ import { compileHints } from './compile_hints.js';
 import { precompress } from './precompress.js';
 import { preactAliases } from './preact_aliases.js';
 import { preloadStartFonts } from './preload_start_fonts.js';
+import { retryImports } from './retry_imports.js';
 
 // Browser tests build extra harness pages (e2e/harness/*.html) next to the app.
 function harnessPages(): Record<string, string> {
@@ -19,7 +20,7 @@ function harnessPages(): Record<string, string> {
 
 export default defineConfig({
   // React Refresh patches React DOM's internals, which Preact does not have: an edit reloads the page instead.
-  plugins: [react({ refreshExclude: /./ }), compileHints(), preloadStartFonts(/roboto-(latin|cyrillic)-(500|700)-normal/), precompress()],
+  plugins: [react({ refreshExclude: /./ }), retryImports(), compileHints(), preloadStartFonts(/roboto-(latin|cyrillic)-(500|700)-normal/), precompress()],
   resolve: { alias: preactAliases },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

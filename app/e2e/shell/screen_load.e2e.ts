@@ -9,23 +9,36 @@ test.describe('a screen whose code does not arrive', () => {
 
   test('is fetched again after a dropped request', async ({ page }) => {
     let fetches = 0;
-    await page.route('**/assets/home_screen-*.js', (route) => (fetches++ < 2 ? route.abort('connectionreset') : route.continue()));
+    // A retry may ask for the chunk with a query of its own.
+    await page.route('**/assets/home_screen-*.js*', (route) => (fetches++ < 2 ? route.abort('connectionreset') : route.continue()));
     await page.clock.install();
     await page.goto('/');
-    await expect.poll(() => fetches).toBeGreaterThanOrEqual(2);
-    await page.clock.runFor(5000);
+    // The waits between attempts run on the page's clock, stepped here until the third fetch, the
+    // first one let through: a step run before a drop has been seen would leave its retry unscheduled.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500);
+        return fetches;
+      })
+      .toBeGreaterThanOrEqual(3);
     await expect(screen(page, 'home')).toBeVisible();
     await expect(page.locator('[data-part="error-view"]')).toHaveCount(0);
   });
 
   test('shows an error with a retry instead of a black screen, and the retry starts the app again', async ({ page }) => {
     let refusing = true;
-    await page.route('**/assets/home_screen-*.js', (route) => (refusing ? route.abort('connectionreset') : route.continue()));
+    await page.route('**/assets/home_screen-*.js*', (route) => (refusing ? route.abort('connectionreset') : route.continue()));
     await page.clock.install();
     await page.goto('/');
     await expect(screen(page, 'splash')).toBeVisible();
-    await page.clock.runFor(10_000);
-    await expect(page.locator('[data-part="error-text"]')).toHaveText('Не удалось загрузить экран. Проверьте подключение к интернету.');
+    const errorText = page.locator('[data-part="error-text"]');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500);
+        return errorText.count();
+      })
+      .toBe(1);
+    await expect(errorText).toHaveText('Не удалось загрузить экран. Проверьте подключение к интернету.');
     await expect(page.locator('[data-part="retry"]')).toBeFocused();
     refusing = false;
     await page.keyboard.press('Enter');
