@@ -114,6 +114,13 @@ async function main(): Promise<void> {
     bench.others.forEach((other, index) => {
       reportRatio(`app against ${other.name}`, medianOf(loads[0], (load) => load.ms), medianOf(loads[index + 1], (load) => load.ms), 'ms', 1, other.name);
     });
+    // BENCH_DETAIL=1: every load, round by round, in the order taken.
+    if (process.env.BENCH_DETAIL) {
+      sides.forEach((side, index) => {
+        const rounds = (loads[index] ?? []).map((round) => round.map((load) => load.ms.toFixed(0)).join(' '));
+        console.log(`  ${side.name}: ${rounds.join(' | ')}`);
+      });
+    }
     for (const side of sides) for (const failure of side.failed) console.log(`${side.name}: a load showed no card and was repeated, ${failure}`);
     console.log('goals: <= 1300 ms, <= 3x the floor');
   } finally {
