@@ -19,10 +19,12 @@ export interface KeptRows {
 const NOTHING_FILLING: RowsFilling = new Map();
 
 /**
- * Cards built per idle period. A whole row at once takes long enough to delay the next key press;
- * a card at a time makes a frame per card, and every frame paints and layers all the built rows.
+ * Cards built per idle period. A whole row at once takes long enough to delay the next key press.
+ * Every frame paints and layers all the built rows, so a card at a time costs a frame per card (about
+ * a tenth more main-thread time per press at 6x); but a frame that builds two cards ran past 50 ms
+ * there now and then, and one that builds a single card seldom does.
  */
-const CARDS_PER_IDLE = 2;
+const CARDS_PER_IDLE = 1;
 
 function without(filling: RowsFilling, drop: (row: number) => boolean): RowsFilling {
   let next: Map<number, number> | null = null;
