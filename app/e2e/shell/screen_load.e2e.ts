@@ -1,6 +1,18 @@
 import { demoSessionString } from '../../../server/src/demo/index.js';
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screen, seedDevice } from './device';
+
+/**
+ * Steps the page's clock, half a second at a time, until `read` meets the check: the waits between
+ * attempts run on that clock, and one long step taken before a drop has been seen would leave the
+ * retry it schedules unrun.
+ */
+const stepClock = <T>(page: Page, read: () => T | Promise<T>) =>
+  expect.poll(async () => {
+    await page.clock.runFor(500);
+    return read();
+  });
 
 test.describe('a screen whose code does not arrive', () => {
   test.beforeEach(async ({ page }) => {
@@ -13,14 +25,8 @@ test.describe('a screen whose code does not arrive', () => {
     await page.route('**/assets/home_screen-*.js*', (route) => (fetches++ < 2 ? route.abort('connectionreset') : route.continue()));
     await page.clock.install();
     await page.goto('/');
-    // The waits between attempts run on the page's clock, stepped here until the third fetch, the
-    // first one let through: a step run before a drop has been seen would leave its retry unscheduled.
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(500);
-        return fetches;
-      })
-      .toBeGreaterThanOrEqual(3);
+    // Until the third fetch, the first one let through.
+    await stepClock(page, () => fetches).toBeGreaterThanOrEqual(3);
     await expect(screen(page, 'home')).toBeVisible();
     await expect(page.locator('[data-part="error-view"]')).toHaveCount(0);
   });
@@ -32,12 +38,7 @@ test.describe('a screen whose code does not arrive', () => {
     await page.goto('/');
     await expect(screen(page, 'splash')).toBeVisible();
     const errorText = page.locator('[data-part="error-text"]');
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(500);
-        return errorText.count();
-      })
-      .toBe(1);
+    await stepClock(page, () => errorText.count()).toBe(1);
     await expect(errorText).toHaveText('Не удалось загрузить экран. Проверьте подключение к интернету.');
     await expect(page.locator('[data-part="retry"]')).toBeFocused();
     refusing = false;
