@@ -403,7 +403,10 @@ export class BuiltWindow {
     this.cancelStep = whenIdle(this.step);
   }
 
-  /** One row built or let go at one end, nearest the view first. */
+  /**
+   * At each end, one row built or let go; both ends in one step, so a press that moves the view by a
+   * row (one to build ahead, one to let go behind) costs one render and one frame, not two.
+   */
   private readonly step = (): void => {
     this.cancelStep = null;
     const scroller = this.scroller;
@@ -416,9 +419,12 @@ export class BuiltWindow {
     const viewTop = scroller.scrollTop;
     const above = viewTop - topRow.offsetTop;
     const below = bottomRow.offsetTop + bottomRow.offsetHeight - (viewTop + scroller.clientHeight);
-    if (above < BUILD_PX && hi < count - 1) this.moveTo({ lo, hi: hi + 1 });
-    else if (below < BUILD_PX && lo > 0) this.moveTo({ lo: lo - 1, hi });
-    else if (above - topRow.offsetHeight > DROP_PX && hi > lo && hi !== focused) this.moveTo({ lo, hi: hi - 1 });
-    else if (below - bottomRow.offsetHeight > DROP_PX && lo < hi && lo !== focused) this.moveTo({ lo: lo + 1, hi });
+    let next = hi;
+    if (above < BUILD_PX && hi < count - 1) next = hi + 1;
+    else if (above - topRow.offsetHeight > DROP_PX && hi > lo && hi !== focused) next = hi - 1;
+    let nextLo = lo;
+    if (below < BUILD_PX && lo > 0) nextLo = lo - 1;
+    else if (below - bottomRow.offsetHeight > DROP_PX && lo < next && lo !== focused) nextLo = lo + 1;
+    if (next !== hi || nextLo !== lo) this.moveTo({ lo: nextLo, hi: next });
   };
 }
