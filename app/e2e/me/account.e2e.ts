@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { demoSessionString } from '../../../server/src/demo/index.js';
 import { home } from '../home/home_page';
-import { readCredentials, screen, seedDevice, storedProfiles, type StoredProfile } from '../shell/device';
+import { readCredentials, screen, seedDevice, splashAnimations, storedProfiles, type StoredProfile } from '../shell/device';
 import { pressUntilFocused, signIn } from '../sign_in/sign_in_page';
 import { expect, test } from '../support/fixtures';
 import { focusMeButton, me, openMe } from './me_page';
@@ -68,6 +68,8 @@ test.describe('switching accounts from the me page', () => {
     await page.keyboard.press('Enter');
     await expect(switcher(page)).toHaveCount(0);
     await expect(screen(page, 'splash')).toBeVisible();
+    // The app's own splash (the page's went with the first screen) turns its indicator like the page's.
+    expect(await splashAnimations(page)).toEqual({ indicator: ['splash-rotate'], arc: [] });
     releaseRestore();
     await expect(home.tabs(page).last()).toHaveText('Ольга');
     await expect(home.cardNamed(page, 'Семья')).toBeVisible();

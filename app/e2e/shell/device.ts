@@ -40,6 +40,15 @@ export async function storedProfiles(context: BrowserContext): Promise<StoredPro
   }
 }
 
+/** The CSS animations running on the splash's indicator: on the indicator itself, and on its arc. */
+export async function splashAnimations(page: Page): Promise<{ indicator: string[]; arc: string[] }> {
+  return page.evaluate(() => {
+    const names = (element: Element | null | undefined) => (element?.getAnimations() ?? []).map((animation) => (animation as CSSAnimation).animationName);
+    const indicator = document.querySelector('[data-screen="splash"] [role="progressbar"]');
+    return { indicator: names(indicator), arc: names(indicator?.querySelector('circle')) };
+  });
+}
+
 export const screen = (page: Page, name: 'splash' | 'onboarding' | 'home' | 'auth' | 'closed') => page.locator(`[data-screen="${name}"]`);
 
 /** The controls of the onboarding pages. */

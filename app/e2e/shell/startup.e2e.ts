@@ -1,6 +1,6 @@
 import { demoSessionString } from '../../../server/src/demo/index.js';
 import { expect, test } from '../support/fixtures';
-import { onboarding, readCredentials, screen, seedDevice } from './device';
+import { onboarding, readCredentials, screen, seedDevice, splashAnimations } from './device';
 
 test.describe('start-up gates', () => {
   for (const [name, params] of [
@@ -66,6 +66,18 @@ test.describe('start-up gates', () => {
     restore.release();
     await expect(screen(page, 'home')).toBeVisible();
     await expect(screen(page, 'splash')).toHaveCount(0);
+  });
+
+  test('at 1920×1080 the page splash draws its indicator at its logical size, turning it on the compositor only', async ({ page }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await seedDevice(page, { onboarding: 'true', sessionString: demoSessionString('main') });
+    await page.route('**/assets/main-*.js', () => undefined);
+    await page.goto('/', { waitUntil: 'commit' });
+    const indicator = page.getByRole('progressbar');
+    await expect(indicator).toBeVisible();
+    // 48 of the 960 × 540 screen, scaled by two (its laid-out size: the box on screen turns with it).
+    expect(await indicator.evaluate((element) => getComputedStyle(element).width)).toBe('96px');
+    expect(await splashAnimations(page)).toEqual({ indicator: ['splash-rotate'], arc: [] });
   });
 
   test('every script the start-up loads is marked to be compiled while it streams in, its compressed copies too', async ({ page, request }) => {
