@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appClosed, appExit, preferences, registerPlatformServices } from './platform';
-import { useAuthStatus } from './providers/auth_provider';
+import { authProvider, useAuthStatus } from './providers/auth_provider';
 import { getAuthService } from './providers/auth_service_provider';
 import { homeProvider } from './providers/home_provider';
 import { AuthStatus } from './providers/auth_state';
@@ -91,8 +91,16 @@ export function AuthWrapper() {
 export function main(): void {
   const container = document.getElementById('root');
   if (!container) return;
-  // The stored session is read while the first screens render: the check that needs it comes two renders later.
-  getAuthService().prefetchSession();
+  // The stored session is checked before the first screen renders, not once the gates above have
+  // rendered; when there is one to check, the home screen's code is fetched alongside the check
+  // instead of after its answer.
+  void getAuthService()
+    .prefetchSession()
+    .then((isStored) => {
+      // A failed fetch is the screen's to report, when it is shown.
+      if (isStored) HomeScreen.load().catch(() => undefined);
+    });
+  authProvider();
   // The app's folders are made ready in the first idle moment, off the start-up's busy main thread; whatever
   // uses them first waits for it (whenPlatformReady).
   whenIdle(() => void registerPlatformServices());

@@ -38,6 +38,9 @@ export class AuthService {
   private readonly ctx: ServiceContext;
   private readonly profiles: SavedProfiles;
   private readonly sessionLostListeners = new Set<() => void>();
+  /** A client that leaves refusals alone: for requests whose refusal says nothing about the session in use. */
+  private readonly quietHttp: HttpClient;
+  private earlyHome: home.EarlyHomeAsk | null = null;
 
   constructor(options: AuthServiceOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
@@ -50,6 +53,7 @@ export class AuthService {
         for (const listener of [...this.sessionLostListeners]) listener();
       },
     });
+    this.quietHttp = new HttpClient({ baseUrl: this.baseUrl, fetch: options.fetch });
     this.ctx = {
       baseUrl: this.baseUrl,
       http,
@@ -64,9 +68,19 @@ export class AuthService {
   checkAuthStatus(): Promise<boolean> {
     return session.checkAuthStatus(this.ctx);
   }
-  /** Starts reading the stored session for the coming session check, so the check need not wait on the store. */
-  prefetchSession(): void {
-    this.ctx.session.prefetchSessionString();
+  /**
+   * Starts reading the stored session for the coming session check, so the check need not wait on the
+   * store, and tells whether there is one. The stored session's chat list is asked for at once too:
+   * the server hands a known session its id again, so the list usually arrives with the check's answer
+   * instead of a round trip after it.
+   */
+  prefetchSession(): Promise<boolean> {
+    const isStored = this.ctx.session.prefetchSessionString();
+    const sessionId = this.ctx.session.readSessionId().catch(() => null);
+    void Promise.all([isStored, sessionId]).then(([hasString, id]) => {
+      if (hasString && id !== null) this.earlyHome = home.askHomeEarly(this.quietHttp, id);
+    });
+    return isStored;
   }
   /** Like `checkAuthStatus`, telling a refusal from a server that could not be asked. */
   restoreSession(): Promise<session.RestoreOutcome> {
@@ -119,7 +133,10 @@ export class AuthService {
 
   // Home
   getChats(): Promise<HomeData> {
-    return home.getChats(this.ctx);
+    // The early answers serve one load: a later one asks afresh.
+    const early = this.earlyHome ?? undefined;
+    this.earlyHome = null;
+    return home.getChats(this.ctx, early);
   }
   getFolders(): Promise<FolderInfo[]> {
     return home.getFolders(this.ctx);

@@ -67,3 +67,56 @@ describe('getFolders', () => {
     expect(h.lines[0]).toMatch(/^Ошибка получения папок: /);
   });
 });
+
+describe('the chat list asked for alongside the session check', () => {
+  const RESTORE = 'POST /auth/restore-session';
+  const paths = () => h.server.requests.map((request) => request.path);
+
+  it('goes out with the check and serves the home data once the check hands the session its id again', async () => {
+    let answerCheck!: () => void;
+    h.server.on(RESTORE, () => new Promise((resolve) => (answerCheck = () => resolve({ json: { sessionId: SIGNED_IN.sessionId } }))));
+    h.server.on('GET /dialogs', { json: chats }).on('GET /folders', { json: folders });
+    const writes = vi.spyOn(h.credentials, 'write');
+
+    expect(await h.service.prefetchSession()).toBe(true);
+    const check = h.service.restoreSession();
+    await vi.waitFor(() => expect([...paths()].sort()).toEqual(['/auth/restore-session', '/dialogs', '/folders']));
+    answerCheck();
+    expect(await check).toBe('restored');
+    // The id the server handed back is the stored one: nothing is written.
+    expect(writes).not.toHaveBeenCalled();
+
+    const data = await h.service.getChats();
+    expect(data.allChats.map((c) => c.id)).toEqual(['-100', '1']);
+    expect(data.folderRows).toHaveLength(1);
+    expect(paths()).toHaveLength(3);
+    // A later load asks afresh.
+    await h.service.getChats();
+    expect(paths().filter((path) => path === '/dialogs')).toHaveLength(2);
+  });
+
+  it('is dropped when the check hands out another id, and its refusal signs nobody out', async () => {
+    const lost = vi.fn();
+    h.service.onSessionLost(lost);
+    h.server.on('GET /dialogs', { status: 401, json: {} }).on('GET /folders', { status: 401, json: {} });
+    await h.service.prefetchSession();
+    await vi.waitFor(() => expect([...paths()].sort()).toEqual(['/dialogs', '/folders']));
+    expect(h.credentials.values.get('sessionString')).toBe(SIGNED_IN.sessionString);
+
+    h.server.on(RESTORE, { json: { sessionId: 'fresh' } });
+    expect(await h.service.restoreSession()).toBe('restored');
+    h.server.on('GET /dialogs', { json: chats }).on('GET /folders', { json: folders });
+    const data = await h.service.getChats();
+    expect(data.allChats).toHaveLength(2);
+    expect(h.server.queryOf('/dialogs', 1)).toEqual([['sessionId', 'fresh'], ['limit', '300']]);
+    expect(lost).not.toHaveBeenCalled();
+    expect(h.credentials.values.get('sessionId')).toBe('fresh');
+  });
+
+  it('is not asked for without a stored session string', async () => {
+    h.reset({ sessionId: SIGNED_IN.sessionId });
+    expect(await h.service.prefetchSession()).toBe(false);
+    await expect(h.service.restoreSession()).resolves.toBe('refused');
+    expect(h.server.requests).toHaveLength(0);
+  });
+});

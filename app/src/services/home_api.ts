@@ -4,6 +4,7 @@ import type { HomeData } from '../models/home_data';
 import { isJsonObject } from '../models/json';
 import { AppException } from './app_exception';
 import { assembleHomeData } from './home_assembly';
+import type { HttpClient, Query } from './http_client';
 import { type ServiceContext, stackOf } from './service_context';
 
 const CHAT_LIMIT = 300;
@@ -25,9 +26,35 @@ export async function getFolders(ctx: ServiceContext): Promise<FolderInfo[]> {
   return sessionId === null ? [] : fetchFolders(ctx, sessionId);
 }
 
-async function fetchFolders(ctx: ServiceContext, sessionId: string): Promise<FolderInfo[]> {
+/**
+ * The home data's two requests for a session, sent before that session is confirmed: the start-up's
+ * session check and these then share their round trips. Made with a client that leaves refusals
+ * alone, since the check, not these, decides whether the session stands.
+ */
+export interface EarlyHomeAsk {
+  readonly sessionId: string;
+  readonly chats: Promise<unknown>;
+  readonly folders: Promise<unknown>;
+}
+
+export function askHomeEarly(http: HttpClient, sessionId: string): EarlyHomeAsk {
+  const ask = (path: string, query: Query): Promise<unknown> => {
+    const answer = http.getJson(path, query);
+    // A failed early ask is asked again when the data is wanted.
+    answer.catch(() => undefined);
+    return answer;
+  };
+  return { sessionId, chats: ask('/dialogs', { sessionId, limit: CHAT_LIMIT }), folders: ask('/folders', { sessionId }) };
+}
+
+/** The early answer when it is for this session and arrived, else the request made now. */
+function answerOf(early: Promise<unknown> | undefined, askNow: () => Promise<unknown>): Promise<unknown> {
+  return early ? early.catch(askNow) : askNow();
+}
+
+async function fetchFolders(ctx: ServiceContext, sessionId: string, early?: Promise<unknown>): Promise<FolderInfo[]> {
   try {
-    const answer = readArray(await ctx.http.getJson('/folders', { sessionId }), '/folders');
+    const answer = readArray(await answerOf(early, () => ctx.http.getJson('/folders', { sessionId })), '/folders');
     return answer.map((element) => {
       if (!isJsonObject(element)) throw new TypeError('/folders element is not an object');
       return FolderInfo.fromJson(element);
@@ -38,15 +65,17 @@ async function fetchFolders(ctx: ServiceContext, sessionId: string): Promise<Fol
   }
 }
 
-export async function getChats(ctx: ServiceContext): Promise<HomeData> {
+/** The home data; `early` is used when it was asked for the session now stored. */
+export async function getChats(ctx: ServiceContext, early?: EarlyHomeAsk): Promise<HomeData> {
   const sessionId = await ctx.session.requireSessionId();
+  const usable = early?.sessionId === sessionId ? early : undefined;
   try {
-    const chatList = ctx.http.getJson('/dialogs', { sessionId, limit: CHAT_LIMIT }).then(
+    const chatList = answerOf(usable?.chats, () => ctx.http.getJson('/dialogs', { sessionId, limit: CHAT_LIMIT })).then(
       (answer) => ({ answer }),
       (error: unknown) => ({ error }),
     );
     // Both go out at once, on the one read of the session id.
-    const [chats, folders] = await Promise.all([chatList, fetchFolders(ctx, sessionId)]);
+    const [chats, folders] = await Promise.all([chatList, fetchFolders(ctx, sessionId, usable?.folders)]);
     if ('error' in chats) throw chats.error;
     const serverList = readArray(chats.answer, '/dialogs')
       .filter((element) => element !== null)

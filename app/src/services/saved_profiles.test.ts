@@ -26,7 +26,9 @@ describe('saved profiles', () => {
   it('moves a re-saved account to the end with its current session', async () => {
     await h.service.saveCurrentProfile(anna);
     await h.service.saveCurrentProfile(boris);
-    await h.credentials.write('sessionId', 'later id');
+    // The server handed the stored session a new id.
+    h.server.on('POST /auth/restore-session', { json: { sessionId: 'later id' } });
+    expect(await h.service.restoreSession()).toBe('restored');
     await h.service.saveCurrentProfile(anna);
     const profiles = await h.service.getSavedProfiles();
     expect(profiles.map((p) => [p.id, p.sessionId])).toEqual([['2', SIGNED_IN.sessionId], ['1', 'later id']]);

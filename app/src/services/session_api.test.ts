@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AuthService } from './auth_service';
+import { SavedProfile } from '../models/saved_profile';
 import { SIGNED_IN, setUpHarness } from './testing/harness';
 import type { Reply } from './testing/loopback_server';
 import { MemoryCredentialStore } from './testing/memory_credential_store';
@@ -111,8 +112,7 @@ describe('onSessionLost', () => {
     const late = h.service.getMe();
     await vi.waitFor(() => expect(h.server.requests).toHaveLength(1));
     // Meanwhile the device moved to another account's session.
-    await h.credentials.write('sessionId', 'next');
-    await h.credentials.write('sessionString', 'next string');
+    await h.service.switchToProfile(new SavedProfile('2', 'Boris', 'next string', 'next'));
     answer();
     await expect(late).rejects.toThrow();
     expect(h.credentials.snapshot()).toEqual({ sessionId: 'next', sessionString: 'next string' });
@@ -173,5 +173,30 @@ describe('signOut', () => {
     h.reset({});
     await h.service.signOut();
     expect(h.server.requests).toHaveLength(0);
+  });
+});
+
+describe('the session id', () => {
+  it('is read from the store once, and a switch, a refusal or a failed write is seen by the next request', async () => {
+    const reads = vi.spyOn(h.credentials, 'read');
+    const idReads = () => reads.mock.calls.filter(([key]) => key === 'sessionId').length;
+    h.server.on('GET /me', { json: { id: '1', firstName: 'Anna' } });
+    await h.service.getMe();
+    await h.service.getMe();
+    expect(idReads()).toBe(1);
+
+    await h.service.switchToProfile(new SavedProfile('2', 'Boris', 'next string', 'next'));
+    await h.service.getMe();
+    expect(h.server.queryOf('/me', 2)).toEqual([['sessionId', 'next']]);
+
+    // A write that fails leaves whatever the store holds for the next read to find.
+    vi.spyOn(h.credentials, 'write').mockRejectedValueOnce(new Error('disk full'));
+    await expect(h.service.switchToProfile(new SavedProfile('3', 'Vera', 'third string', 'third'))).rejects.toThrow('disk full');
+    await h.service.getMe();
+    expect(h.server.queryOf('/me', 3)).toEqual([['sessionId', h.credentials.values.get('sessionId') ?? '']]);
+
+    h.server.on('GET /me', { status: 401, json: {} });
+    await expect(h.service.getMe()).rejects.toThrow();
+    await expect(h.service.getMe()).rejects.toThrow('Сессия не найдена.');
   });
 });

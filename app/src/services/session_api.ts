@@ -27,7 +27,8 @@ export async function restoreSession(ctx: ServiceContext): Promise<RestoreOutcom
       await forgetSession(ctx);
       return 'refused';
     }
-    await ctx.session.writeSessionId(sessionId);
+    // A known session string is handed its id again, which is then stored already.
+    if (sessionId !== (await ctx.session.readSessionId().catch(() => null))) await ctx.session.writeSessionId(sessionId);
     return 'restored';
   } catch (error) {
     ctx.log(`⚠️ Сессия не восстановлена: ${String(error)}`);

@@ -11,11 +11,23 @@ export const NO_SESSION_MESSAGE = 'Сессия не найдена.';
 export class SessionStore {
   /** A read of the session string started ahead of its first use; any write or removal drops it. */
   private earlyRead: Promise<string | null> | null = null;
+  /**
+   * The session id as last read or written through this store. Every request needs it, and each read
+   * of the store is a database round trip and a decryption; it is held in memory only. Null while
+   * unknown: before the first read, and from the start of a write or removal until it has succeeded.
+   */
+  private knownSessionId: Promise<string | null> | null = null;
 
   constructor(private readonly credentials: CredentialStore) {}
 
   readSessionId(): Promise<string | null> {
-    return this.credentials.read(SESSION_ID_KEY);
+    if (this.knownSessionId) return this.knownSessionId;
+    const read = this.credentials.read(SESSION_ID_KEY);
+    this.knownSessionId = read;
+    read.catch(() => {
+      if (this.knownSessionId === read) this.knownSessionId = null;
+    });
+    return read;
   }
 
   readSessionString(): Promise<string | null> {
@@ -24,11 +36,16 @@ export class SessionStore {
     return early ?? this.credentials.read(SESSION_STRING_KEY);
   }
 
-  /** Starts reading the session string now, for the next `readSessionString` (the start-up's session check) to take. */
-  prefetchSessionString(): void {
+  /**
+   * Starts reading the session string now, for the next `readSessionString` (the start-up's session
+   * check) to take. Tells whether one is stored; a failed read is the check's to report, and counts as none.
+   */
+  prefetchSessionString(): Promise<boolean> {
     this.earlyRead ??= this.credentials.read(SESSION_STRING_KEY);
-    // Its failure is the check's to report, if the check takes it.
-    this.earlyRead.catch(() => undefined);
+    return this.earlyRead.then(
+      (value) => value !== null,
+      () => false,
+    );
   }
 
   /** The stored session id, or the "no session" failure before any request is made. */
@@ -39,13 +56,27 @@ export class SessionStore {
   }
 
   writeSessionId(sessionId: string): Promise<void> {
-    return this.credentials.write(SESSION_ID_KEY, sessionId);
+    return this.changeSessionId(sessionId, () => this.credentials.write(SESSION_ID_KEY, sessionId));
   }
 
-  async write(sessionString: string, sessionId: string): Promise<void> {
+  write(sessionString: string, sessionId: string): Promise<void> {
     this.earlyRead = null;
-    await this.credentials.write(SESSION_STRING_KEY, sessionString);
-    await this.credentials.write(SESSION_ID_KEY, sessionId);
+    return this.changeSessionId(sessionId, async () => {
+      await this.credentials.write(SESSION_STRING_KEY, sessionString);
+      await this.credentials.write(SESSION_ID_KEY, sessionId);
+    });
+  }
+
+  /** Runs a change of the stored session id; reads made meanwhile, or after a failure, go to the store. */
+  private async changeSessionId(sessionId: string | null, change: () => Promise<void>): Promise<void> {
+    this.knownSessionId = null;
+    try {
+      await change();
+    } catch (error) {
+      this.knownSessionId = null;
+      throw error;
+    }
+    this.knownSessionId = Promise.resolve(sessionId);
   }
 
   /**
@@ -63,16 +94,18 @@ export class SessionStore {
   }
 
   /** Removes both credentials; tries the second even when the first removal fails. */
-  async clear(): Promise<void> {
+  clear(): Promise<void> {
     this.earlyRead = null;
-    let failure: unknown;
-    for (const key of [SESSION_ID_KEY, SESSION_STRING_KEY]) {
-      try {
-        await this.credentials.remove(key);
-      } catch (error) {
-        failure ??= error;
+    return this.changeSessionId(null, async () => {
+      let failure: unknown;
+      for (const key of [SESSION_ID_KEY, SESSION_STRING_KEY]) {
+        try {
+          await this.credentials.remove(key);
+        } catch (error) {
+          failure ??= error;
+        }
       }
-    }
-    if (failure !== undefined) throw failure;
+      if (failure !== undefined) throw failure;
+    });
   }
 }
