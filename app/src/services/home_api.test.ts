@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { EARLY_HOME_MAX_AGE_MS } from './home_api';
 import { SIGNED_IN, setUpHarness } from './testing/harness';
 
 const h = setUpHarness();
@@ -111,6 +112,20 @@ describe('the chat list asked for alongside the session check', () => {
     expect(h.server.queryOf('/dialogs', 1)).toEqual([['sessionId', 'fresh'], ['limit', '300']]);
     expect(lost).not.toHaveBeenCalled();
     expect(h.credentials.values.get('sessionId')).toBe('fresh');
+  });
+
+  it('is not shown when the check took longer than its time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      h.server.on('GET /dialogs', { json: chats }).on('GET /folders', { json: folders });
+      await h.service.prefetchSession();
+      await vi.waitFor(() => expect(paths()).toHaveLength(2));
+      vi.setSystemTime(Date.now() + EARLY_HOME_MAX_AGE_MS + 1);
+      await h.service.getChats();
+      expect(paths().filter((path) => path === '/dialogs')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('is not asked for without a stored session string', async () => {

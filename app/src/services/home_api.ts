@@ -33,9 +33,17 @@ export async function getFolders(ctx: ServiceContext): Promise<FolderInfo[]> {
  */
 export interface EarlyHomeAsk {
   readonly sessionId: string;
+  /** When it was asked (ms since the epoch). */
+  readonly askedAt: number;
   readonly chats: Promise<unknown>;
   readonly folders: Promise<unknown>;
 }
+
+/**
+ * Early answers older than this are not shown: a check that waited out a dropped network or a long
+ * login on the server would otherwise open on a list from before the wait.
+ */
+export const EARLY_HOME_MAX_AGE_MS = 10_000;
 
 export function askHomeEarly(http: HttpClient, sessionId: string): EarlyHomeAsk {
   const ask = (path: string, query: Query): Promise<unknown> => {
@@ -44,7 +52,7 @@ export function askHomeEarly(http: HttpClient, sessionId: string): EarlyHomeAsk 
     answer.catch(() => undefined);
     return answer;
   };
-  return { sessionId, chats: ask('/dialogs', { sessionId, limit: CHAT_LIMIT }), folders: ask('/folders', { sessionId }) };
+  return { sessionId, askedAt: Date.now(), chats: ask('/dialogs', { sessionId, limit: CHAT_LIMIT }), folders: ask('/folders', { sessionId }) };
 }
 
 /** The early answer when it is for this session and arrived, else the request made now. */
@@ -65,10 +73,10 @@ async function fetchFolders(ctx: ServiceContext, sessionId: string, early?: Prom
   }
 }
 
-/** The home data; `early` is used when it was asked for the session now stored. */
+/** The home data; `early` is used when it was asked for the session now stored, and lately. */
 export async function getChats(ctx: ServiceContext, early?: EarlyHomeAsk): Promise<HomeData> {
   const sessionId = await ctx.session.requireSessionId();
-  const usable = early?.sessionId === sessionId ? early : undefined;
+  const usable = early?.sessionId === sessionId && Date.now() - early.askedAt <= EARLY_HOME_MAX_AGE_MS ? early : undefined;
   try {
     const chatList = answerOf(usable?.chats, () => ctx.http.getJson('/dialogs', { sessionId, limit: CHAT_LIMIT })).then(
       (answer) => ({ answer }),
