@@ -55,7 +55,7 @@ export function askHomeEarly(http: HttpClient, sessionId: string): EarlyHomeAsk 
   return { sessionId, askedAt: Date.now(), chats: ask('/dialogs', { sessionId, limit: CHAT_LIMIT }), folders: ask('/folders', { sessionId }) };
 }
 
-/** The early answer when it is for this session and arrived, else the request made now. */
+/** The early answer, or the request made now when there is none or it failed. */
 function answerOf(early: Promise<unknown> | undefined, askNow: () => Promise<unknown>): Promise<unknown> {
   return early ? early.catch(askNow) : askNow();
 }

@@ -419,12 +419,12 @@ export class BuiltWindow {
     const viewTop = scroller.scrollTop;
     const above = viewTop - topRow.offsetTop;
     const below = bottomRow.offsetTop + bottomRow.offsetHeight - (viewTop + scroller.clientHeight);
-    let next = hi;
-    if (above < BUILD_PX && hi < count - 1) next = hi + 1;
-    else if (above - topRow.offsetHeight > DROP_PX && hi > lo && hi !== focused) next = hi - 1;
+    let nextHi = hi;
+    if (above < BUILD_PX && hi < count - 1) nextHi = hi + 1;
+    else if (above - topRow.offsetHeight > DROP_PX && hi > lo && hi !== focused) nextHi = hi - 1;
     let nextLo = lo;
     if (below < BUILD_PX && lo > 0) nextLo = lo - 1;
-    else if (below - bottomRow.offsetHeight > DROP_PX && lo < next && lo !== focused) nextLo = lo + 1;
-    if (next !== hi || nextLo !== lo) this.moveTo({ lo: nextLo, hi: next });
+    else if (below - bottomRow.offsetHeight > DROP_PX && lo < nextHi && lo !== focused) nextLo = lo + 1;
+    if (nextHi !== hi || nextLo !== lo) this.moveTo({ lo: nextLo, hi: nextHi });
   };
 }
