@@ -44,8 +44,9 @@ test.describe('QR sign-in', () => {
     await expect.poll(() => polls.length).toBe(2);
     expect(polls.map((request) => new URL(request.url()).searchParams.get('sessionId'))).toEqual([sessionId, sessionId]);
 
-    // Frozen from here, so only the clock the test advances can bring another poll.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+    // Frozen from here, so only the clock the test advances can bring another poll. The page's clock
+    // runs on until the pause lands, so the pause is set a second ahead, not into its past.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await page.keyboard.press('ArrowRight');
     await expect(signIn.modeButton(page)).toBeFocused();
     await page.keyboard.press('Enter');

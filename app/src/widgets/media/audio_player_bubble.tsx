@@ -61,7 +61,7 @@ export function AudioPlayerBubble({ audioBytes, fileKey, isVoice, isMe, autofocu
       if (alive) setState((current) => ({ ...current, positionMs: Math.floor(player.currentTime * 1000) }));
     };
     // A paused file that is moved to its end has finished too, though no 'ended' event comes.
-    const onSeeked = (): void => (player.ended ? onEnded() : onTime());
+    const onSeeked = (): void => (player.ended || player.currentTime >= player.duration ? onEnded() : onTime());
     player.addEventListener('play', onPlaying);
     player.addEventListener('pause', onPlaying);
     player.addEventListener('ended', onEnded);
@@ -106,7 +106,10 @@ export function AudioPlayerBubble({ audioBytes, fileKey, isVoice, isMe, autofocu
 
   const seekBy = (stepMs: number): void => {
     if (!audio || !state.ready) return;
-    audio.currentTime = seekTargetMs(state.positionMs, stepMs, state.durationMs) / 1000;
+    const targetMs = seekTargetMs(state.positionMs, stepMs, state.durationMs);
+    // The end in whole milliseconds can fall short of the file's own end, or the file may have found
+    // itself longer once read through: a jump to the end goes to the element's end, so it finishes.
+    audio.currentTime = targetMs >= state.durationMs && Number.isFinite(audio.duration) ? audio.duration : targetMs / 1000;
   };
 
   const handleKey = (event: RemoteKeyEvent): boolean => {
