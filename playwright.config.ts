@@ -9,8 +9,9 @@ export default defineConfig({
   workers: process.env.CI ? 6 : 4,
   // CI shares its machine with nothing, but its six workers still load it: one retry shows a timing flake as flaky rather than failing the run.
   retries: process.env.CI ? 1 : 0,
-  timeout: 30_000,
-  expect: { timeout: 7_000 },
+  // The CI machine runs tests up to three times slower than a developer's: the limits are wider there.
+  timeout: process.env.CI ? 60_000 : 30_000,
+  expect: { timeout: process.env.CI ? 12_000 : 7_000 },
   reporter: [['list']],
   use: {
     viewport: { width: 960, height: 540 },

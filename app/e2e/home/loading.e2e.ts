@@ -63,6 +63,8 @@ test.describe('loading and errors', () => {
     });
     await page.clock.install();
     await openHome(page);
+    // Frozen from here: on a loaded machine the page's own running clock would time the hung request out early.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     const view = page.locator('[data-screen="home"]');
     const advance = async (ms: number, step = 500) => {
       for (let left = ms; left > 0; left -= step) {
@@ -77,6 +79,7 @@ test.describe('loading and errors', () => {
     await advance(11 * 30_000 + 38_200 + 4_000, 2_000);
     await expect(view.locator('[data-part="error-text"]')).toHaveText('Ошибка: Exception: Не удалось загрузить чаты.');
     expect(dialogRequests).toBe(11);
+    await page.clock.resume();
 
     // The retry starts the schedule afresh: while it fails the spinner shows again.
     demo.setFailDialogs(true);

@@ -36,8 +36,18 @@ const settle = (page: Page) =>
 const viewerOpen = (page: Page) =>
   page.evaluate(() => document.querySelector('[data-part^="full-screen"], [data-part="photo-progress"]') !== null);
 
+/** What a failed check shows of the page: the screens, the focused element, the message rows built. */
+const whereFocusIs = (page: Page) =>
+  page.evaluate(() => {
+    const screens = [...document.querySelectorAll('[data-screen]')].map((element) => element.getAttribute('data-screen'));
+    const active = document.activeElement;
+    const focused = active ? `${active.tagName.toLowerCase()}[${active.getAttribute('data-part') ?? ''}] of message ${active.closest('[data-part="message"]')?.getAttribute('data-message-id') ?? '-'}` : 'nothing';
+    const rows = [...document.querySelectorAll('[data-part="message"]')].map((element) => element.getAttribute('data-message-id'));
+    return `screens ${screens.join(' > ')}; focus on ${focused}; rows ${rows.join(',')}`;
+  });
+
 test('from every viewer, whatever keys were pressed in it, back returns to the conversation with focus on the message that opened it', async ({ page }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(6 * test.info().timeout);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   await openFirstChat(page);
@@ -57,7 +67,7 @@ test('from every viewer, whatever keys were pressed in it, back returns to the c
       await settle(page);
       if (await viewerOpen(page)) continue;
       closes++;
-      await expect(stop, `closed after key ${i} of message ${opener.id}`).toBeFocused();
+      await expect(stop, `closed after key ${i} of message ${opener.id}: ${await whereFocusIs(page)}`).toBeFocused();
       await page.keyboard.press('Enter');
       await expect.poll(() => viewerOpen(page)).toBe(true);
     }
