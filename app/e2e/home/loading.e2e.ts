@@ -32,6 +32,8 @@ test.describe('loading and errors', () => {
       await page.clock.install();
       await openHome(page);
       await expect(page.locator('[data-screen="home"] [role="progressbar"]')).toBeVisible();
+      // Frozen from here, so the page's own running clock cannot bring the last retry before the check at 30 s.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
       // Retries wait 200, 400, 800, 1600, 3200 and then five times 6400 ms: 38.2 s in all.
       const advance = async (ms: number) => {
         for (let left = ms; left > 0; left -= 100) {
@@ -47,6 +49,7 @@ test.describe('loading and errors', () => {
       await expect(page.locator('[data-screen="home"] [data-part="error-text"]')).toHaveText('Ошибка: Exception: Не удалось загрузить чаты.');
       await expect(page.locator('[data-screen="home"] [data-part="retry"]')).toBeFocused();
       expect(dialogRequests).toBe(11);
+      await page.clock.resume();
       // The error view has no back handling of its own: back leaves the app.
       await page.keyboard.press('Escape');
       await expect(page.locator('html')).toHaveAttribute('data-close-requested', '');

@@ -66,6 +66,8 @@ test.describe('an unreachable server at start', () => {
     });
     await page.clock.install();
     await page.goto('/');
+    // Frozen from here, so the page's own running clock cannot bring the last retry before the check at 30 s.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     // The last of ten retries comes at 38.2 s.
     await advance(page, 30_000, 200);
     await expect(screen(page, 'splash')).toBeVisible();
@@ -73,6 +75,7 @@ test.describe('an unreachable server at start', () => {
     await expect(screen(page, 'auth')).toBeVisible();
     expect(restoreCalls).toBe(11);
     expect((await readCredentials(page)).sessionString).toBe(demoSessionString('main'));
+    await page.clock.resume();
 
     isRefusing = true;
     await page.goto('/');
