@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures';
 import { focusedIndex, home, openHome } from './home_page';
+import { freezePageClock } from '../support/page_clock';
 
 test.describe('loading and errors', () => {
   test('the loading indicator shows while the home data loads', async ({ page }) => {
@@ -33,7 +34,7 @@ test.describe('loading and errors', () => {
       await openHome(page);
       await expect(page.locator('[data-screen="home"] [role="progressbar"]')).toBeVisible();
       // Frozen from here, so the page's own running clock cannot bring the last retry before the check at 30 s.
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+      await freezePageClock(page);
       // Retries wait 200, 400, 800, 1600, 3200 and then five times 6400 ms: 38.2 s in all.
       const advance = async (ms: number) => {
         for (let left = ms; left > 0; left -= 100) {
@@ -67,7 +68,7 @@ test.describe('loading and errors', () => {
     await page.clock.install();
     await openHome(page);
     // Frozen from here: on a loaded machine the page's own running clock would time the hung request out early.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await freezePageClock(page);
     const view = page.locator('[data-screen="home"]');
     const advance = async (ms: number, step = 500) => {
       for (let left = ms; left > 0; left -= step) {

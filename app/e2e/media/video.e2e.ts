@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { videoMedia } from '../../../server/src/demo/index.js';
 import { openFirstChat } from '../conversation/chat_page';
 import { expect, focusedMessageId, focusStop, GIF_LOOP, mediaChatSeed, test, VIDEO_WALK } from './media_page';
+import { freezePageClock } from '../support/page_clock';
 
 // 1: the 90 s demo video, 2: the 3 s GIF, 3: a "video" that is a text file, 4: the newest text.
 const BROKEN_VIDEO = videoMedia('doc_notes.txt', 'video_walk_m.jpg', { duration: 10, width: 640, height: 360 });
@@ -87,7 +88,7 @@ test('the progress bar fades 3 s after the last wake-up, and a key brings it bac
   await page.clock.install();
   await openVideo(page, 1);
   await expect(player(page)).toHaveAttribute('data-state', /ready|buffering/, { timeout: 15_000 });
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await freezePageClock(page);
   await page.keyboard.press('Enter');
   await page.clock.runFor(2500);
   await expect(player(page)).toHaveAttribute('data-controls', 'visible');

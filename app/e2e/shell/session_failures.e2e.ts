@@ -4,6 +4,7 @@ import { focusedIndex, goToTab, home, openHome } from '../home/home_page';
 import { signIn } from '../sign_in/sign_in_page';
 import { expect, test } from '../support/fixtures';
 import { readCredentials, screen, seedDevice } from './device';
+import { freezePageClock } from '../support/page_clock';
 
 /** Moves the page's fake clock on in small steps, letting real answers come back in between. */
 async function advance(page: Page, ms: number, step = 100): Promise<void> {
@@ -67,7 +68,7 @@ test.describe('an unreachable server at start', () => {
     await page.clock.install();
     await page.goto('/');
     // Frozen from here, so the page's own running clock cannot bring the last retry before the check at 30 s.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await freezePageClock(page);
     // The last of ten retries comes at 38.2 s.
     await advance(page, 30_000, 200);
     await expect(screen(page, 'splash')).toBeVisible();

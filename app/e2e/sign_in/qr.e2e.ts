@@ -2,6 +2,7 @@ import { DEMO_SECOND_PASSWORD } from '../../../server/src/demo/index.js';
 import { expect, test } from '../support/fixtures';
 import { screen } from '../shell/device';
 import { expectQrCode, nextResponse, openSignIn, pressUntilFocused, recordRequests, signIn } from './sign_in_page';
+import { freezePageClock } from '../support/page_clock';
 
 test.use({ demoOptions: { qrScanAfterMs: null, qrLinkRefreshMs: null } });
 
@@ -44,9 +45,8 @@ test.describe('QR sign-in', () => {
     await expect.poll(() => polls.length).toBe(2);
     expect(polls.map((request) => new URL(request.url()).searchParams.get('sessionId'))).toEqual([sessionId, sessionId]);
 
-    // Frozen from here, so only the clock the test advances can bring another poll. The page's clock
-    // runs on until the pause lands, so the pause is set a second ahead, not into its past.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    // Frozen from here, so only the clock the test advances can bring another poll.
+    await freezePageClock(page);
     await page.keyboard.press('ArrowRight');
     await expect(signIn.modeButton(page)).toBeFocused();
     await page.keyboard.press('Enter');

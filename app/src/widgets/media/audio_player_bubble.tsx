@@ -107,8 +107,8 @@ export function AudioPlayerBubble({ audioBytes, fileKey, isVoice, isMe, autofocu
   const seekBy = (stepMs: number): void => {
     if (!audio || !state.ready) return;
     const targetMs = seekTargetMs(state.positionMs, stepMs, state.durationMs);
-    // The end in whole milliseconds can fall short of the file's own end, or the file may have found
-    // itself longer once read through: a jump to the end goes to the element's end, so it finishes.
+    // The end in whole milliseconds falls short of the file's own end, which the element does not always
+    // count as its end: a jump to the end goes to the element's own end, so it finishes.
     audio.currentTime = targetMs >= state.durationMs && Number.isFinite(audio.duration) ? audio.duration : targetMs / 1000;
   };
 
